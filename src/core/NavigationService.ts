@@ -1,0 +1,17 @@
+import type { StateName } from '@/consts'
+
+export type StateParams = Readonly<Record<string, string | undefined>>
+
+export interface NavigationService {
+  /** Enters a state. Resolves once the screen is entered (or the move was refused). */
+  go(state: StateName, params?: StateParams): Promise<void>
+  /** The next `go` makes its screen the root of the back history (no back button). */
+  nextViewIsHistoryRoot(): void
+  /** One screen back, when there is one. */
+  goBack(): void
+  /** Whether the current screen shows a back button. */
+  canGoBack(): boolean
+  /** The current state's name; '' before the first state is entered. */
+  currentStateName(): StateName | ''
+  currentParams(): StateParams
+}

@@ -1,0 +1,22 @@
+/** The root controller's view model, which every screen may read (explicitly, never by inheritance). */
+export interface RootViewModel {
+  userIsSignedIn?: boolean
+  userEmail?: string
+  isCompany?: boolean
+  /** The side menu's active/inactive switch; `switch` asks the server to change it. */
+  switchPayPerUse: { visible?: boolean; enabled?: boolean; switch(value: boolean): void }
+  errorPopupVisible: boolean
+  showSignInAgainPrompt?: boolean
+  isAndroid?: boolean
+  errorMessage?: string
+  showSignInModal(): void
+  showSignInModalWithPrompt(request?: { withPrompt?: boolean }): void
+  showTermsOfUseModal(): void
+  signOut(request?: { withPrompt?: boolean }): void
+  showTutorial(): void
+  goToAbout(): void
+  goToFaq(): void
+  goToSettings(): void
+  onDragLeft(): void
+  navigateBasedOnUserStatus(): void
+}

@@ -1,0 +1,85 @@
+import { toDisposable, type Disposable } from './Disposable'
+import { createLogger } from './logger'
+
+export type Listener = (arg?: unknown) => void
+
+const logger = createLogger('Scope -> ')
+
+/**
+ * A node of the event tree. The application root scope holds application-wide listeners; the
+ * root controller's scope lies under it, each screen's under that, nested lists under their screen.
+ * Listeners match on the event's value and die with their scope.
+ */
+export class Scope implements Disposable {
+  private readonly listeners = new Map<string, Set<Listener>>()
+  private readonly children = new Set<Scope>()
+  private destroyed = false
+
+  constructor(readonly parent: Scope | null = null) {
+    parent?.children.add(this)
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed
+  }
+
+  createChild(): Scope {
+    if (this.destroyed) throw new Error('Scope is destroyed')
+    return new Scope(this)
+  }
+
+  on(name: string, fn: Listener): Disposable {
+    if (this.destroyed) return toDisposable(() => {})
+    let set = this.listeners.get(name)
+    if (!set) this.listeners.set(name, (set = new Set()))
+    const entry: Listener = (arg) => fn(arg)
+    set.add(entry)
+    return toDisposable(() => {
+      set.delete(entry)
+    })
+  }
+
+  /** Upward: this scope, each ancestor, then the application root. Siblings never hear it. */
+  emit(name: string, arg?: unknown): void {
+    for (let s: Scope | null = this; s; s = s.parent) s.deliver(name, arg)
+  }
+
+  /** Downward: this scope and every scope below it. */
+  broadcast(name: string, arg?: unknown): void {
+    this.deliver(name, arg)
+    for (const child of [...this.children]) child.broadcast(name, arg)
+  }
+
+  /** Number of live listeners in this scope and below (leak checks). */
+  listenerCount(): number {
+    let n = 0
+    for (const set of this.listeners.values()) n += set.size
+    for (const child of this.children) n += child.listenerCount()
+    return n
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    for (const child of [...this.children]) child.destroy()
+    this.destroyed = true
+    this.listeners.clear()
+    this.parent?.children.delete(this)
+  }
+
+  dispose(): void {
+    this.destroy()
+  }
+
+  private deliver(name: string, arg: unknown): void {
+    const set = this.listeners.get(name)
+    if (!set || this.destroyed) return
+    for (const fn of [...set]) {
+      // One faulty listener never stops the others.
+      try {
+        fn(arg)
+      } catch (e) {
+        logger.error('Listener of', name, 'failed:', e instanceof Error ? (e.stack ?? e.message) : e)
+      }
+    }
+  }
+}

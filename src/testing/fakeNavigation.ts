@@ -1,0 +1,46 @@
+import type { StateName } from '@/consts'
+import type { NavigationService, StateParams } from '@/core/NavigationService'
+
+export interface NavigationEntry {
+  state: StateName
+  params: StateParams
+  /** The move made its screen the root of the back history. */
+  historyRoot: boolean
+}
+
+/** Records every move; the back history follows the same rules as the real one. */
+export class FakeNavigation implements NavigationService {
+  readonly moves: NavigationEntry[] = []
+  private stack: NavigationEntry[] = []
+  private rootNext = false
+
+  constructor(initial?: StateName) {
+    if (initial) this.stack.push({ state: initial, params: {}, historyRoot: true })
+  }
+
+  async go(state: StateName, params: StateParams = {}): Promise<void> {
+    const entry = { state, params, historyRoot: this.rootNext }
+    this.rootNext = false
+    this.moves.push(entry)
+    this.stack = entry.historyRoot ? [entry] : [...this.stack, entry]
+  }
+  nextViewIsHistoryRoot(): void {
+    this.rootNext = true
+  }
+  goBack(): void {
+    if (this.stack.length > 1) this.stack.pop()
+  }
+  canGoBack(): boolean {
+    return this.stack.length > 1
+  }
+  currentStateName(): StateName | '' {
+    return this.stack.at(-1)?.state ?? ''
+  }
+  currentParams(): StateParams {
+    return this.stack.at(-1)?.params ?? {}
+  }
+  /** The last move, for assertions. */
+  get last(): NavigationEntry | undefined {
+    return this.moves.at(-1)
+  }
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules are side-effect free, but the bundler cannot tell by itself;
+        // without this every component Ionic ships lands in the first chunk.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+  server: {
+    // `npm run dev` serves the sources; the demo server answers the API and config.
+    proxy: {
+      '/eapi': demoServer,
+      '/config.json': demoServer,
+      '/documents': demoServer,
+      '/mailbox': demoServer,
+      '/admin': demoServer,
+    },
+  },
+})
