@@ -1,0 +1,83 @@
+// Starts the demo server on the loopback address with the built app from dist/.
+
+import { serve } from '@hono/node-server'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { SEED_ACCOUNTS } from './seed.js'
+import { createDemoServer } from './server.js'
+import { readServerSettings } from './settings.js'
+
+const DIST = new URL('../../dist/', import.meta.url)
+const PUBLIC = new URL('../../public/', import.meta.url)
+
+export interface RunningDemoServer {
+  url: string
+  close(): Promise<void>
+}
+
+export async function startDemoServer(
+  options: { port?: number; host?: string; log?: (line: string) => void } = {},
+): Promise<RunningDemoServer> {
+  if (!existsSync(fileURLToPath(new URL('index.html', DIST)))) {
+    throw new Error('dist/ holds no built app: run npm run build first')
+  }
+  const settings = readServerSettings()
+  const host = options.host ?? settings.host
+  const { app } = createDemoServer({ distDir: DIST, publicDir: PUBLIC, settings, log: options.log })
+  return new Promise((resolve, reject) => {
+    const server = serve(
+      { fetch: app.fetch, port: options.port ?? settings.port, hostname: host },
+      (info: AddressInfo) => {
+        resolve({
+          url: `http://${host}:${info.port}`,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => done())
+              // Keep-alive connections would hold close() open until they time out.
+              if ('closeAllConnections' in server) server.closeAllConnections()
+            }),
+        })
+      },
+    )
+    server.once('error', reject)
+  })
+}
+
+async function main() {
+  const settings = readServerSettings()
+  let running: RunningDemoServer
+  try {
+    running = await startDemoServer({ port: settings.port, host: settings.host })
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  }
+  const { url } = running
+  const width = Math.max(...SEED_ACCOUNTS.map((a) => a.email.length))
+  console.log(`\nDemo server running. Open ${url}/\n`)
+  console.log(`Demo accounts (password: ${settings.demoPassword}):`)
+  for (const account of SEED_ACCOUNTS)
+    console.log(`  ${account.email.padEnd(width)}  ${account.description}`)
+  console.log(`\nMailbox: ${url}/mailbox`)
+  console.log('Admin:')
+  for (const line of [
+    'POST   /admin/reset',
+    'POST   /admin/maintenance  {on}',
+    'POST   /admin/settings     {appSupported?, minimumVersion?, accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?}',
+    'POST   /admin/scenario     {name: default | maintenance | unsupported | shortTokens}',
+    'POST   /admin/faults       {path, method?, status?, body?, delayMs?, drop?, malformed?, times?}',
+    'DELETE /admin/faults',
+    'GET    /admin/requests     DELETE /admin/requests',
+    'GET    /admin/mailbox',
+    'POST   /admin/payments     {email, count?, status?}',
+    'GET    /admin/accounts',
+  ])
+    console.log(`  ${line}`)
+  console.log('')
+  const stop = () => void running.close().then(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main()

@@ -1,0 +1,140 @@
+// The demo server: the service's REST interface under /eapi/v1/, the built app, its config, the
+// terms document, the mailbox and the admin interface, in one Hono app.
+
+import { Hono } from 'hono'
+import { fileURLToPath } from 'node:url'
+import type { AppEnv, Deps } from './context.js'
+import { faultInjection, apiPath } from './faults.js'
+import { registerMailbox } from './mailbox.js'
+import { registerAdmin } from './routes/admin.js'
+import { registerAgreements } from './routes/agreements.js'
+import { registerApp } from './routes/app.js'
+import { registerConfig } from './routes/config.js'
+import { registerDocumentLink, registerDocuments } from './routes/documents.js'
+import { registerInvoices } from './routes/invoices.js'
+import { registerPayments } from './routes/payments.js'
+import { registerToken } from './routes/token.js'
+import { registerUsers } from './routes/users.js'
+import { seed } from './seed.js'
+import { readServerSettings, type ServerSettings } from './settings.js'
+import { emptyState, type DemoState } from './state.js'
+import { createStaticHandler } from './staticFiles.js'
+import { ValidationError } from './validate.js'
+
+export interface DemoServerOptions {
+  distDir?: string | URL
+  publicDir?: string | URL
+  now?: () => Date
+  log?: (line: string) => void
+  settings?: ServerSettings
+}
+
+// Query keys whose values are safe to print; anything else is shown as its key alone.
+const LOGGED_QUERY_KEYS = new Set([
+  'pageNumber',
+  'pageSize',
+  'orderColumn',
+  'preferredLocale',
+  'lang',
+  'paymentBatchIdentity',
+  'equalOrOlderThanDate',
+])
+
+/** The request line for the log: link tokens in paths and unknown query values are hidden. */
+export function logLine(method: string, url: URL, status: number | string, ms: number): string {
+  const path = url.pathname.replace(/^(\/mailbox\/(?:confirm|reset)\/)[^/]+/, '$1…')
+  const query = [...url.searchParams.keys()]
+    .map((key) => (LOGGED_QUERY_KEYS.has(key) ? `${key}=${url.searchParams.get(key)}` : key))
+    .join('&')
+  return `${method} ${path}${query ? `?${query}` : ''} ${status} ${ms}ms`
+}
+
+const asPath = (dir: string | URL) => (dir instanceof URL ? fileURLToPath(dir) : dir)
+
+export function createDemoServer(options: DemoServerOptions = {}): {
+  app: Hono<AppEnv>
+  state: DemoState
+} {
+  const now = options.now ?? (() => new Date())
+  const log = options.log ?? ((line: string) => console.log(line))
+  const settings = options.settings ?? readServerSettings()
+  const state = emptyState(now())
+
+  const deps: Deps = {
+    state,
+    now,
+    settings,
+    log,
+    reset: () => {
+      Object.assign(state, emptyState(now()))
+      seed(state, settings.demoPassword)
+    },
+  }
+  deps.reset()
+
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    const started = performance.now()
+    await next()
+    const status = c.res.type === 'error' ? 'dropped' : c.res.status
+    log(logLine(c.req.method, new URL(c.req.url), status, Math.round(performance.now() - started)))
+  })
+
+  app.onError((error, c) => {
+    if (error instanceof ValidationError) return c.json({ ErrorName: 'VALIDATION_FAILED' }, 400)
+    log(
+      `error while answering ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : 'unknown'}`,
+    )
+    return c.json({ ErrorName: 'INTERNAL_SERVER_ERROR' }, 500)
+  })
+
+  app.notFound((c) => {
+    if (c.req.path.startsWith('/eapi/') || c.req.path === '/eapi')
+      return c.json({ ErrorName: 'NOT_FOUND' }, 404)
+    if (c.req.path.startsWith('/admin/')) return c.json({ error: 'not found' }, 404)
+    return c.text('Not found', 404)
+  })
+
+  const api = new Hono<AppEnv>()
+  api.use('*', async (c, next) => {
+    state.requests.push({
+      method: c.req.method,
+      path: apiPath(c.req.path),
+      query: Object.fromEntries(
+        Object.entries(c.req.queries()).map(([k, v]) => [k, v.length === 1 ? (v[0] as string) : v]),
+      ),
+      at: now().toISOString(),
+    })
+    await next()
+  })
+  api.use('*', faultInjection(deps))
+  api.use('*', async (c, next) => {
+    if (state.maintenance) return c.json({}, 503, { 'Retry-After': '3600' })
+    await next()
+  })
+  registerToken(api, deps)
+  registerApp(api, deps)
+  registerDocumentLink(api)
+  registerAgreements(api, deps)
+  registerUsers(api, deps)
+  registerPayments(api, deps)
+  registerInvoices(api, deps)
+  app.route('/eapi/v1', api)
+
+  registerConfig(app, deps, options.publicDir ? asPath(options.publicDir) : undefined)
+  registerDocuments(app, deps)
+  registerMailbox(app, deps)
+  registerAdmin(app, deps)
+
+  if (options.distDir) {
+    const serveFile = createStaticHandler(asPath(options.distDir))
+    app.on(['GET', 'HEAD'], '*', async (c, next) => {
+      const response = await serveFile(c.req.method, c.req.path)
+      if (response) return response
+      await next()
+    })
+  }
+
+  return { app, state }
+}

@@ -1,0 +1,196 @@
+// The demo server's whole world, held in memory. A reset replaces it with a freshly seeded one.
+
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { defaultRuntimeSettings, type RuntimeSettings } from './settings.js'
+
+export type PaymentStatus =
+  'NotProcessed' | 'Processing' | 'RetryStarted' | 'Accepted' | 'Rejected' | 'Error' | 'Invoiced'
+
+export const PENDING_STATUSES: readonly PaymentStatus[] = [
+  'NotProcessed',
+  'Processing',
+  'RetryStarted',
+]
+
+export type PaymentMethod = 'CreditCard' | 'Invoice'
+
+export interface Vehicle {
+  vehicleIdentity: string
+  licensePlate: string
+}
+
+export interface Card {
+  maskedNumber: string
+  expiresAt: Date
+}
+
+export interface Payment {
+  paymentIdentity: string
+  licensePlate: string
+  tollDomainName: string | null
+  companyName: string
+  companyNumber: string
+  fromDateTime: Date
+  toDateTime: Date
+  createdOn: Date
+  amount: number
+  paymentStatus: PaymentStatus
+  maskedCreditCardNumber: string
+  transactionNumber: string
+  paymentBatchIdentity: string | null
+}
+
+export interface Invoice {
+  paymentBatchIdentity: string
+  createdOn: Date
+  /** The text sent to the app; some come without a zone offset, as the real service sends them. */
+  createdOnText: string
+  paymentStatus: PaymentStatus
+  csCustomerName: string
+  csCustomerIdentity: string
+  invoiceNumber: string
+}
+
+export interface Account {
+  customerIdentity: string
+  email: string
+  name: string
+  contactPhone: string
+  passwordHash: string
+  role: 'customer' | 'operator'
+  active: boolean
+  isCompany: boolean
+  isCompanyProfileComplete: boolean
+  paymentMethod: PaymentMethod | null
+  card: Card | null
+  userRemovedCreditCard: boolean
+  hasPayPerUseAgreement: boolean
+  isPayPerUseEnabled: boolean
+  payPerUseLocked: boolean
+  vehicles: Vehicle[]
+  vehiclesLimit: number
+  payments: Payment[]
+  invoices: Invoice[]
+}
+
+export interface MailLink {
+  kind: 'confirm' | 'reset'
+  accountEmail: string
+  expiresAt: Date
+}
+
+export interface Mail {
+  id: string
+  to: string
+  subject: string
+  language: 'en' | 'no'
+  text: string
+  links: string[]
+  sentAt: string
+}
+
+export interface Fault {
+  path: string
+  method?: string
+  status?: number
+  body?: string
+  delayMs?: number
+  drop?: boolean
+  malformed?: boolean
+  /** Applications left; undefined for unlimited. */
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string | string[]>
+  at: string
+}
+
+interface IssuedToken {
+  email: string
+  expiresAt: Date
+}
+
+interface FailedLogins {
+  count: number
+  lockedUntil: Date | null
+}
+
+export interface DemoState {
+  accounts: Map<string, Account>
+  settings: RuntimeSettings
+  maintenance: boolean
+  faults: Fault[]
+  requests: LoggedRequest[]
+  mails: Mail[]
+  /** Keyed by the SHA-256 of the token: the tokens themselves are never kept. */
+  accessTokens: Map<string, IssuedToken>
+  refreshTokens: Map<string, IssuedToken>
+  mailLinks: Map<string, MailLink>
+  failedLogins: Map<string, FailedLogins>
+  /** The instant that seeded data is laid out from; fixed until the next reset. */
+  referenceTime: Date
+  /** Creation time of the last payment added at run time, so new ones always sort after it. */
+  lastAddedPaymentAt: number
+}
+
+export function emptyState(referenceTime: Date): DemoState {
+  return {
+    accounts: new Map(),
+    settings: defaultRuntimeSettings(),
+    maintenance: false,
+    faults: [],
+    requests: [],
+    mails: [],
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    mailLinks: new Map(),
+    failedLogins: new Map(),
+    referenceTime,
+    lastAddedPaymentAt: 0,
+  }
+}
+
+export const emailKey = (email: string) => email.trim().toLowerCase()
+
+export function findAccount(state: DemoState, email: string): Account | undefined {
+  return state.accounts.get(emailKey(email))
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+// The demo keeps passwords the way a real service should: salted and hashed. The cost is kept low
+// because every reset hashes the seeded passwords again.
+const SCRYPT = { N: 1024, r: 8, p: 1 }
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32, SCRYPT)
+  return `${salt.toString('hex')}:${hash.toString('hex')}`
+}
+
+export function passwordMatches(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':')
+  if (!saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT)
+  return timingSafeEqual(actual, expected)
+}
+
+export function secretsEqual(a: string, b: string): boolean {
+  const x = createHash('sha256').update(a).digest()
+  const y = createHash('sha256').update(b).digest()
+  return timingSafeEqual(x, y)
+}
+
+export function isPending(status: PaymentStatus): boolean {
+  return PENDING_STATUSES.includes(status)
+}
