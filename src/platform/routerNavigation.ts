@@ -1,0 +1,95 @@
+// Navigation by state name over vue-router, with the app's own back history: a move can make its
+// screen the history root, and the browser's back button and Android's back key act like the
+// header's back (never past the root).
+import { shallowRef } from 'vue'
+import type { Router } from 'vue-router'
+import type { StateName } from '@/consts'
+import type { NavigationService, StateParams } from '@/core/NavigationService'
+import { createLogger } from '@/core/logger'
+import { stateUrl } from '@/stateTable'
+
+interface Entry {
+  state: StateName
+  params: StateParams
+  url: string
+}
+
+const logger = createLogger('Navigation -> ')
+
+export class RouterNavigation implements NavigationService {
+  private readonly stack = shallowRef<Entry[]>([])
+  private rootNext = false
+  private own = false
+
+  constructor(private readonly router: Router) {
+    router.beforeEach((to) => {
+      if (this.own) return true
+      // A move the app did not make: the browser's back or forward button.
+      const stack = this.stack.value
+      const previous = stack.at(-2)
+      if (previous && to.fullPath === previous.url) {
+        this.stack.value = stack.slice(0, -1)
+        return true
+      }
+      if (stack.length <= 1) return false
+      const state = to.meta.state as StateName | undefined
+      if (!state) return false
+      this.stack.value = [...stack, { state, params: paramsOf(to), url: to.fullPath }]
+      return true
+    })
+  }
+
+  /** The first entry: the page is already at the state's address when the router starts. */
+  start(state: StateName): void {
+    this.stack.value = [{ state, params: {}, url: stateUrl(state) }]
+  }
+
+  async go(state: StateName, params: StateParams = {}): Promise<void> {
+    const url = stateUrl(state, params)
+    const asRoot = this.rootNext || this.stack.value.length === 0
+    this.rootNext = false
+    const entry: Entry = { state, params: { ...params }, url }
+    this.own = true
+    try {
+      const failure = asRoot ? await this.router.replace(url) : await this.router.push(url)
+      if (failure && this.router.currentRoute.value.fullPath !== url) {
+        logger.error('Navigation to', state, 'failed')
+        return
+      }
+    } finally {
+      this.own = false
+    }
+    this.stack.value = asRoot ? [entry] : [...this.stack.value, entry]
+  }
+
+  nextViewIsHistoryRoot(): void {
+    this.rootNext = true
+  }
+
+  goBack(): void {
+    if (this.stack.value.length > 1) this.router.back()
+  }
+
+  canGoBack(): boolean {
+    return this.stack.value.length > 1
+  }
+
+  currentStateName(): StateName | '' {
+    return (this.router.currentRoute.value.meta.state as StateName | undefined) ?? ''
+  }
+
+  currentParams(): StateParams {
+    return paramsOf(this.router.currentRoute.value)
+  }
+}
+
+function paramsOf(route: { params: Record<string, unknown>; query: Record<string, unknown> }): StateParams {
+  const out: Record<string, string | undefined> = {}
+  for (const source of [route.query, route.params]) {
+    for (const [k, v] of Object.entries(source)) {
+      const value = Array.isArray(v) ? v[0] : v
+      if (typeof value === 'string' && value !== '') out[k] = value
+    }
+  }
+  return out
+}

@@ -1,0 +1,50 @@
+// Router records generated from the state table: "app" holds the mainContent slot, "app.main"
+// (the side menu frame) the menuContent slot. Screens load lazily, one chunk each.
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { STATES } from './consts'
+import { STATE_TABLE, parseFragment, type StateDefinition } from './stateTable'
+
+type Loader = () => Promise<RouteComponent>
+
+const EmptyScreen: Loader = () => import('./templates/shared/EmptyScreen.vue')
+
+const TEMPLATES: Record<string, Loader> = {
+  'app/root': () => import('./templates/app/Root.vue'),
+  app: () => import('./templates/app/SideMenu.vue'),
+  tutorial: () => import('./templates/Tutorial.vue'),
+  signUp: () => import('./templates/SignUp.vue'),
+  forgotPassword: () => import('./templates/ForgotPassword.vue'),
+  appNotSupported: () => import('./templates/AppNotSupported.vue'),
+  serviceUnavailable: () => import('./templates/ServiceUnavailable.vue'),
+  'home/home': () => import('./templates/home/Home.vue'),
+  invoiceDetails: () => import('./templates/InvoiceDetails.vue'),
+  paymentDetails: () => import('./templates/PaymentDetails.vue'),
+}
+
+function routePath(def: StateDefinition, nested: boolean): string {
+  const { path, pathParam } = parseFragment(def.fragment)
+  let p = nested ? path.replace(/^\//, '') : path
+  if (pathParam) {
+    // An optional path parameter: "/myProfile" and "/myProfile/true" both enter the state.
+    p += pathParam.separated ? `/:${pathParam.name}?` : `:${pathParam.name}`
+  }
+  return p
+}
+
+function record(def: StateDefinition, nested: boolean): RouteRecordRaw {
+  const children = STATE_TABLE.filter((s) => s.name.startsWith(def.name + '.') && !s.name.slice(def.name.length + 1).includes('.'))
+  const component = TEMPLATES[def.template] ?? EmptyScreen
+  return {
+    path: routePath(def, nested),
+    ...(def.abstract ? {} : { name: def.name }),
+    component,
+    meta: { state: def.name, slot: def.slot },
+    children: children.map((c) => record(c, true)),
+  } as RouteRecordRaw
+}
+
+export function createRoutes(): RouteRecordRaw[] {
+  const app = STATE_TABLE.find((s) => s.name === STATES.APP)!
+  // No default address: nothing shows until start-up enters "app".
+  return [record(app, false), { path: '/:pathMatch(.*)*', component: () => import('./templates/shared/Blank.vue') }]
+}

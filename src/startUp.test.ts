@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest'
+import { startUp } from './startUp'
+import { testWorld } from './testing/testWorld'
+import { deferred, response } from './testing/fakePlatform'
+import type { HttpResponse } from './platform/ports'
+
+function world() {
+  const w = testWorld()
+  const config = deferred<HttpResponse>()
+  const language = deferred<void>()
+  w.platform.http.on('GET config.json', config.promise)
+  vi.spyOn(w.services.globalizationService, 'setPreferredLanguageTranslations').mockReturnValue(language.promise)
+  const enter = vi.fn()
+  const logs: string[] = []
+  vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l))
+  vi.spyOn(console, 'error').mockImplementation((l: string) => void logs.push(l))
+  return { w, config, language, enter, logs }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('start-up', () => {
+  it.each(['config first', 'language first'])('enters "app" once, after the later of the two (%s)', async (order) => {
+    const { w, config, language, enter, logs } = world()
+    const done = startUp(w.services, enter)
+    const answerConfig = () => config.resolve(response({ apiUrl: 'https://x.test/eapi/v1/', appName: 'Zanvik', extra: 7 }))
+    if (order === 'config first') answerConfig()
+    else language.resolve()
+    await flush()
+    expect(enter).not.toHaveBeenCalled()
+    if (order === 'config first') language.resolve()
+    else answerConfig()
+    await expect(done).resolves.toBe(true)
+    expect(enter).toHaveBeenCalledOnce()
+    expect(w.services.appState.appName).toBe('Zanvik')
+    expect(w.services.configService.get('extra')).toBe(7)
+    expect(logs).toEqual([
+      'Trying to set application language',
+      'Attempting to load configuration',
+      'Configuration loaded, using api url = https://x.test/eapi/v1/',
+    ])
+  })
+
+  it.each([
+    { name: 'missing', answer: response('Not found', 404) },
+    { name: 'not JSON', answer: response('{ broken', 200) },
+    { name: 'a JSON list', answer: response([1, 2], 200) },
+    { name: 'no answer', answer: response('', 0) },
+  ])('a configuration that is $name enters nothing and logs the failure', async ({ answer }) => {
+    const { w, config, language, enter, logs } = world()
+    const done = startUp(w.services, enter)
+    language.resolve()
+    config.resolve(answer)
+    await expect(done).resolves.toBe(false)
+    expect(enter).not.toHaveBeenCalled()
+    expect(logs.slice(-2)).toEqual(['Unable to load configuration', 'Failed to resolve globalizationPromise or configPromise'])
+  })
+})
