@@ -1,0 +1,141 @@
+import { API_CALL_ERROR, EVENTS, HTTP } from '@/consts'
+import { createLogger } from '@/core/logger'
+import type { HttpResponse } from '@/platform/ports'
+import { format } from '@/utils/stringFormat'
+import type { CancelablePromise } from './cancelableQ'
+import type { ApiAction, ApiCallOptions, ResponseRecord } from './ResponseRecord'
+import type { Services } from './Services'
+
+const logger = createLogger('ApiCallService -> ')
+
+const FAILURE_LINE = 'HTTP call failed with data = {0}, status = {1}, statusText = {2}'
+const NOT_LOGGED = '[not logged]'
+
+/**
+ * The one way screens and services reach the REST interface: network check, token check,
+ * loading overlay, failure events and popups, and a result the caller can cancel (the request
+ * itself goes on and still has its effects).
+ */
+export class ApiCallService {
+  constructor(
+    private readonly deps: Pick<
+      Services,
+      | 'networkService'
+      | 'authenticationService'
+      | 'loadingWrapperService'
+      | 'rootScope'
+      | 'cancelableQ'
+      | 'http'
+    >,
+  ) {}
+
+  callApiUnauthenticated<T = unknown>(
+    action: ApiAction<T>,
+    options?: ApiCallOptions,
+  ): CancelablePromise<ResponseRecord<T>> {
+    if (!this.deps.networkService.isNetworkAvailable()) return this.wrap(connectionUnavailable())
+    return this.wrap(this.send(action, options))
+  }
+
+  callApiAuthenticated<T = unknown>(
+    action: ApiAction<T>,
+    options?: ApiCallOptions,
+  ): CancelablePromise<ResponseRecord<T>> {
+    if (!this.deps.networkService.isNetworkAvailable()) return this.wrap(connectionUnavailable())
+    const work = this.deps.authenticationService.canMakeAuthenticatedRequest().then(
+      () => this.send(action, options),
+      () => {
+        this.deps.rootScope.broadcast(EVENTS.UNAUTHENTICATED_API_CALL)
+        return Promise.reject<ResponseRecord<T>>({
+          data: API_CALL_ERROR.UNATHENTICATED,
+          status: HTTP.NOT_CALLED,
+        })
+      },
+    )
+    return this.wrap(work)
+  }
+
+  private wrap<T>(work: Promise<ResponseRecord<T>>): CancelablePromise<ResponseRecord<T>> {
+    return this.deps.cancelableQ.wrap(work)
+  }
+
+  private async send<T>(
+    action: ApiAction<T>,
+    options?: ApiCallOptions,
+  ): Promise<ResponseRecord<T>> {
+    const loading = this.deps.loadingWrapperService
+    const suppressed = options?.suppressLoadingIndicator === true
+    if (!suppressed) loading.showLoading()
+
+    let answer: HttpResponse<T>
+    try {
+      answer = await action()
+    } catch (e) {
+      // The client never rejects; an action that throws anyway counts as no answer.
+      logger.error('Request could not be sent:', e instanceof Error ? e.message : e)
+      answer = { status: 0, statusText: '', data: null as T, headers: () => null }
+    }
+
+    if (answer.status >= 200 && answer.status < 300) {
+      if (!suppressed) loading.hideLoading()
+      return { data: answer.data, status: answer.status, headers: answer.headers }
+    }
+
+    logger.error(
+      format(FAILURE_LINE, this.bodyForLog(answer.data), answer.status, answer.statusText),
+    )
+    if (!suppressed) loading.hideLoading()
+
+    if (answer.status === 503) {
+      // Nothing may cover the maintenance screen, not even an overlay a screen showed itself.
+      loading.hideLoading()
+      this.deps.rootScope.broadcast(EVENTS.SERVICE_UNAVAILABLE)
+      return new Promise<never>(() => {})
+    }
+    if (answer.status === HTTP.CONNECTION_UNAVAILABLE) {
+      loading.hideLoading()
+      this.deps.networkService.showNetworkUnavailablePopup()
+      return connectionUnavailable()
+    }
+    if (!isIgnored(answer.status, options)) this.deps.rootScope.broadcast(EVENTS.GENERAL_ERROR)
+    return Promise.reject<ResponseRecord<T>>({
+      data: answer.data,
+      status: answer.status,
+      headers: answer.headers,
+    })
+  }
+
+  /** The body as JSON text, with anything token-like taken out. */
+  private bodyForLog(data: unknown): string {
+    let text: string
+    try {
+      text =
+        JSON.stringify(data, (key, value: unknown) =>
+          /token/i.test(key) && value !== null && value !== undefined ? NOT_LOGGED : value,
+        ) ?? String(data)
+    } catch {
+      text = String(data)
+    }
+    const bearer = this.deps.http.defaultHeaders().Authorization?.replace(/^Bearer\s+/i, '')
+    return bearer ? text.split(bearer).join(NOT_LOGGED) : text
+  }
+}
+
+function connectionUnavailable<T>(): Promise<ResponseRecord<T>> {
+  return Promise.reject<ResponseRecord<T>>({
+    data: API_CALL_ERROR.CONNECTION_UNAVAILABLE,
+    status: HTTP.NOT_CALLED,
+  })
+}
+
+/** "ALL_ERRORS", or a list holding the status by numeric value ("400" matches 400). */
+function isIgnored(status: number, options?: ApiCallOptions): boolean {
+  const ignored = options?.ignoredHttpStatuses
+  if (ignored === HTTP.ALL_ERRORS) return true
+  if (!Array.isArray(ignored)) return false
+  return ignored.some(
+    (element: unknown) =>
+      (typeof element === 'number' || (typeof element === 'string' && element.trim() !== '')) &&
+      Number(element) === status,
+  )
+}
