@@ -42,6 +42,7 @@ async function main(): Promise<void> {
 
   await startUp(services, async () => {
     // Whatever address the page was opened at, the app starts at "app" and its controller routes.
+    document.documentElement.lang = translator.language()
     window.history.replaceState(null, '', router.resolve({ name: STATES.APP }).href)
     navigation.start(STATES.APP)
     const app = createApp(App, { toastStack: host.toastStack })
