@@ -9,7 +9,7 @@ import { check, parseJson, type Schema, type Valid } from './validate.js'
 export interface AppEnv {
   // Absent when the app is driven in memory through app.request().
   Bindings: Partial<HttpBindings> | undefined
-  Variables: { account: Account }
+  Variables: { account: Account; dropped?: boolean }
 }
 
 export interface Deps {

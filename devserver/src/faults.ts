@@ -28,9 +28,12 @@ export function faultInjection(deps: Deps): MiddlewareHandler<AppEnv> {
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.drop) {
-      // Over a real socket the browser sees a network error; in memory an error response stands in.
-      c.env?.incoming?.socket.destroy()
-      return Response.error()
+      c.set('dropped', true)
+      const socket = c.env?.incoming?.socket
+      // In memory there is no socket; an error response (status 0) stands in for the lost answer.
+      if (!socket) return Response.error()
+      socket.destroy()
+      return c.body(null, 500)
     }
     if (fault.malformed) {
       return c.body('{"this is": not json', 200, {

@@ -187,6 +187,14 @@ describe('faults', () => {
     },
   )
 
+  it('stands in for a dropped connection with an error response in memory', async () => {
+    const d = demo()
+    await d.post('/admin/faults', { path: 'token', drop: true })
+    const res = await d.passwordGrant('card@example.com')
+    expect(res.type).toBe('error')
+    expect(d.logLines.at(-1)).toMatch(/^POST \/eapi\/v1\/token dropped/)
+  })
+
   describe('over a real socket', () => {
     let close: (() => void) | undefined
     afterEach(() => close?.())

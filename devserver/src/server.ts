@@ -77,7 +77,7 @@ export function createDemoServer(options: DemoServerOptions = {}): {
   app.use('*', async (c, next) => {
     const started = performance.now()
     await next()
-    const status = c.res.type === 'error' ? 'dropped' : c.res.status
+    const status = c.get('dropped') ? 'dropped' : c.res.status
     log(logLine(c.req.method, new URL(c.req.url), status, Math.round(performance.now() - started)))
   })
 
