@@ -169,7 +169,7 @@ describe.each(operations)('ApiCallService.$name', (op) => {
     const got = await settled(call(w, op, 'things'))
 
     if (outcome === 'ok')
-      expect(got).toMatchObject({ ok: { status: answer === 'throw' ? 0 : answer.status } })
+      expect(got).toMatchObject({ ok: { status: (answer as HttpResponse).status } })
     else expect(got).toEqual(outcome)
     expect(w.events).toEqual(events)
     const popup = 'popup' in rest ? rest.popup : undefined

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES, type StateName } from '@/consts'
 import { Scope } from '@/core/Scope'
 import { createAppState } from './appState'
@@ -98,12 +98,8 @@ describe('NetworkService', () => {
 
   it('asks the button for the positive style', () => {
     const { service, popups } = setup()
-    let style: unknown
-    popups.show = ((o: { buttons: Array<{ style?: string }> }) => {
-      style = o.buttons[0]?.style
-      return new Promise(() => {})
-    }) as typeof popups.show
+    const show = vi.spyOn(popups, 'show')
     service.showNetworkUnavailablePopup()
-    expect(style).toBe('positive')
+    expect(show.mock.calls[0]![0].buttons.map((b) => b.style)).toEqual(['positive'])
   })
 })
