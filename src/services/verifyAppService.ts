@@ -1,0 +1,95 @@
+import { HTTP, QUERYSTRING } from '@/consts'
+import { createLogger } from '@/core/logger'
+import type { CancelablePromise } from './cancelableQ'
+import type { ResponseRecord } from './ResponseRecord'
+import type { Services } from './Services'
+
+const logger = createLogger('VerifyAppService -> ')
+
+/** The answer of "app/verify". */
+export interface VerifyAppAnswer {
+  isSupported?: boolean
+  errorMessage?: string
+}
+
+// Three groups of one or two ASCII digits.
+const VERSION_FORMAT = /^[0-9]{1,2}\.[0-9]{1,2}\.[0-9]{1,2}$/
+
+/** Whether this version of the app is still supported: asked of the server and by number. */
+export class VerifyAppService {
+  constructor(
+    private readonly deps: Pick<
+      Services,
+      'apiCallService' | 'configService' | 'device' | 'translator' | 'http' | 'apiUrl'
+    >,
+  ) {}
+
+  /** Never raises the general error or shows the overlay; a 503 still leads to maintenance. */
+  verifyVersion(): CancelablePromise<ResponseRecord<VerifyAppAnswer>> {
+    const { configService, device, translator, http, apiUrl } = this.deps
+    const appVersion = configService.get('appVersion')
+    logger.log('Checking app version [AppVersion: ' + String(appVersion) + ']')
+    const platform = device.info()
+    const body = {
+      AppDetails: {
+        ClientId: configService.get('clientId'),
+        AppVersion: appVersion,
+        Platform: { Name: platform.platform, Version: platform.osVersion },
+      },
+    }
+    const url = apiUrl(
+      'app/verify?' +
+        QUERYSTRING.PREFERRED_LOCALE +
+        '=' +
+        encodeURIComponent(translator.language()),
+    )
+    return this.deps.apiCallService.callApiUnauthenticated<VerifyAppAnswer>(
+      () => http.request({ method: 'POST', url, body: { kind: 'json', value: body } }),
+      { ignoredHttpStatuses: HTTP.ALL_ERRORS, suppressLoadingIndicator: true },
+    )
+  }
+
+  /** False only when both versions are well formed and the lowest supported one is higher. */
+  isVersionSupported(centralSystemSupportedVersion: string | null | undefined): boolean {
+    const appVersion = this.deps.configService.get('appVersion')
+    logger.log(
+      'Checking if applicatin version is supported. [centralSystemSupportedVersion: ' +
+        String(centralSystemSupportedVersion) +
+        ']',
+    )
+    if (
+      !this.isVersionInCorrectFormat(centralSystemSupportedVersion) ||
+      !this.isVersionInCorrectFormat(appVersion)
+    ) {
+      logger.log(
+        'Version format is incorrect. Returning version supported. [CentralSystemVersion: ' +
+          String(centralSystemSupportedVersion) +
+          '] [Device applicatoin version: ' +
+          String(appVersion) +
+          ']',
+      )
+      return true
+    }
+    const mine = this.versionToNumber(appVersion)
+    const lowest = this.versionToNumber(centralSystemSupportedVersion)
+    logger.log('Mobile device version as number: ' + mine)
+    logger.log('Central system version as number: ' + lowest)
+    if (lowest > mine) {
+      logger.log('Version not supported')
+      return false
+    }
+    logger.log('Version supported')
+    return true
+  }
+
+  /** major × 100000000 + minor × 100000 + patch × 100; 0 for a malformed text. */
+  versionToNumber(version: unknown): number {
+    if (!this.isVersionInCorrectFormat(version)) return 0
+    const [major, minor, patch] = version.split('.').map(Number) as [number, number, number]
+    return major * 100000000 + minor * 100000 + patch * 100
+  }
+
+  isVersionInCorrectFormat(version: unknown): version is string {
+    return typeof version === 'string' && VERSION_FORMAT.test(version)
+  }
+}
