@@ -41,7 +41,8 @@ export class Scope implements Disposable {
 
   /** Upward: this scope, each ancestor, then the application root. Siblings never hear it. */
   emit(name: string, arg?: unknown): void {
-    for (let s: Scope | null = this; s; s = s.parent) s.deliver(name, arg)
+    this.deliver(name, arg)
+    this.parent?.emit(name, arg)
   }
 
   /** Downward: this scope and every scope below it. */
