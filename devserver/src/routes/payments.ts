@@ -30,7 +30,11 @@ export function readDate(text: string): Date | null {
     return null
   const withZone = /T.*(Z|[+-]\d{2}:?\d{2})$/.test(text) || !text.includes('T') ? text : `${text}Z`
   const date = new Date(withZone)
-  return Number.isNaN(date.getTime()) ? null : date
+  if (Number.isNaN(date.getTime())) return null
+  // Date rolls 30 February over into March; a text naming a day that does not exist is refused.
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number]
+  const calendar = new Date(Date.UTC(year, month - 1, day))
+  return calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day ? date : null
 }
 
 export interface Paging {
