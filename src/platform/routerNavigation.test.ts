@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { STATES } from '@/consts'
+import { RouterNavigation } from './routerNavigation'
+
+const Blank = { render: () => null }
+
+async function world() {
+  const routes = [
+    {
+      path: '/app',
+      component: Blank,
+      meta: { state: STATES.APP },
+      children: [
+        { path: 'signUp', name: STATES.SIGNUP, component: Blank, meta: { state: STATES.SIGNUP } },
+        {
+          path: 'main',
+          component: Blank,
+          children: [
+            { path: 'home', name: STATES.HOME, component: Blank, meta: { state: STATES.HOME } },
+            { path: 'paymentDetails', name: STATES.PAYMENT_DETAILS, component: Blank, meta: { state: STATES.PAYMENT_DETAILS } },
+            { path: 'invoiceDetails:paymentBatchIdentity', name: STATES.INVOICE_DETAILS, component: Blank, meta: { state: STATES.INVOICE_DETAILS } },
+          ],
+        },
+      ],
+    },
+  ]
+  const history = createMemoryHistory()
+  const router = createRouter({ history, routes })
+  await router.push('/app')
+  const nav = new RouterNavigation(router)
+  nav.start(STATES.APP)
+  const settle = () => new Promise((r) => setTimeout(r, 10))
+  return { router, nav, history, settle }
+}
+
+describe('navigation', () => {
+  it('goes by state name with parameters and reports the current state and parameters', async () => {
+    const { nav, router } = await world()
+    await nav.go(STATES.INVOICE_DETAILS, { paymentBatchIdentity: '42' })
+    expect(router.currentRoute.value.fullPath).toBe('/app/main/invoiceDetails42')
+    expect(nav.currentStateName()).toBe(STATES.INVOICE_DETAILS)
+    expect(nav.currentParams()).toEqual({ paymentBatchIdentity: '42' })
+    await nav.go(STATES.PAYMENT_DETAILS, { id: 'p-1' })
+    expect(nav.currentParams()).toEqual({ id: 'p-1' })
+  })
+
+  it('a history-root move leaves no way back, by the header or by the browser', async () => {
+    const { nav, router, settle } = await world()
+    await nav.go(STATES.SIGNUP)
+    expect(nav.canGoBack()).toBe(true)
+    nav.nextViewIsHistoryRoot()
+    await nav.go(STATES.HOME)
+    expect(nav.canGoBack()).toBe(false)
+    nav.goBack()
+    router.back()
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/app/main/home')
+  })
+
+  it('goes back one screen, and the browser back button does the same', async () => {
+    const { nav, router, settle } = await world()
+    nav.nextViewIsHistoryRoot()
+    await nav.go(STATES.HOME)
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '2' })
+    nav.goBack()
+    await settle()
+    expect(nav.currentParams()).toEqual({ id: '1' })
+    router.back()
+    await settle()
+    expect(nav.currentStateName()).toBe(STATES.HOME)
+    expect(nav.canGoBack()).toBe(false)
+  })
+})
