@@ -65,6 +65,12 @@ describe('request validation', () => {
     expect(await json(res)).toEqual({ ErrorName: 'VALIDATION_FAILED' })
   })
 
+  it('refuses a body over a megabyte before reading it', async () => {
+    const d = demo()
+    const res = await d.post('/eapi/v1/emails/isUnique', { Email: 'x'.repeat(1024 * 1024) })
+    expect(res.status).toBe(413)
+  })
+
   it('answers 404 NOT_FOUND for a path the interface does not have', async () => {
     const d = demo()
     const res = await d.get('/eapi/v1/users/nothingHere')

@@ -2,6 +2,7 @@
 // terms document, the mailbox and the admin interface, in one Hono app.
 
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { fileURLToPath } from 'node:url'
 import type { AppEnv, Deps } from './context.js'
 import { faultInjection, apiPath } from './faults.js'
@@ -95,6 +96,15 @@ export function createDemoServer(options: DemoServerOptions = {}): {
     if (c.req.path.startsWith('/admin/')) return c.json({ error: 'not found' }, 404)
     return c.text('Not found', 404)
   })
+
+  // Nothing the app sends comes near this; a larger body is refused before it is read.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: 1024 * 1024,
+      onError: (c) => c.json({ ErrorName: 'VALIDATION_FAILED' }, 413),
+    }),
+  )
 
   const api = new Hono<AppEnv>()
   api.use('*', async (c, next) => {
