@@ -1,0 +1,40 @@
+// The full-screen spinner: Ionic's loading element, with the app's own show delay in front.
+import { loadingController } from '@ionic/vue'
+import type { Disposable } from '@/core/Disposable'
+import { DelayedOverlay } from '@/core/DelayedOverlay'
+import type { Clock, LoadingOverlay } from '../ports'
+import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
+
+export class IonicLoadingOverlay implements LoadingOverlay {
+  private readonly delayed: DelayedOverlay
+
+  constructor(clock: Clock) {
+    let element: HTMLIonLoadingElement | undefined
+    let backKey: Disposable | undefined
+    this.delayed = new DelayedOverlay(
+      {
+        present: async () => {
+          element = await loadingController.create({ spinner: 'crescent' })
+          // While the spinner stands, the back key must not move the screen underneath it.
+          backKey = holdBackKey(BACK_KEY_PRIORITY.LOADING)
+          await element.present()
+        },
+        dismiss: async () => {
+          backKey?.dispose()
+          backKey = undefined
+          await element?.dismiss()
+          element = undefined
+        },
+      },
+      clock,
+    )
+  }
+
+  show(): void {
+    this.delayed.show()
+  }
+
+  hide(): void {
+    this.delayed.hide()
+  }
+}

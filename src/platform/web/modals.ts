@@ -1,0 +1,82 @@
+// Modals on Ionic's modal controller. Content is registered by name and loaded on first use, so
+// each modal's code stays out of the start-up bundle. An immune modal ignores taps beside it,
+// swipes and the back key: only the app's own hide/remove closes it.
+import { modalController } from '@ionic/vue'
+import type { Component } from 'vue'
+import type { Disposable } from '@/core/Disposable'
+import type { ModalHandle, ModalRequest, Modals } from '../ports'
+import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
+
+// A Vue component object is what @ionic/vue's delegate mounts; Ionic's core type only names
+// constructors, elements and tag names.
+type IonicComponentRef = NonNullable<Parameters<typeof modalController.create>[0]['component']>
+
+export type ModalContentLoader = () => Promise<{ default: Component }>
+
+export function createWebModals(): {
+  modals: Modals
+  registerModalContent(name: string, load: ModalContentLoader): void
+} {
+  const registry = new Map<string, ModalContentLoader>()
+
+  const modals: Modals = {
+    async create(request: ModalRequest): Promise<ModalHandle> {
+      const load = registry.get(request.name)
+      if (!load) throw new Error(`No modal content registered as "${request.name}"`)
+      const { default: component } = await load()
+      return new IonicModalHandle(component, request)
+    },
+  }
+  return { modals, registerModalContent: (name, load) => void registry.set(name, load) }
+}
+
+class IonicModalHandle implements ModalHandle {
+  private element: HTMLIonModalElement | undefined
+  private backKey: Disposable | undefined
+  private closingOnPurpose = false
+  private removed = false
+
+  constructor(
+    private readonly component: Component,
+    private readonly request: ModalRequest,
+  ) {}
+
+  /** Presents the content; after a hide it is built anew in the same scope. */
+  async show(): Promise<void> {
+    if (this.removed) throw new Error(`Modal "${this.request.name}" was removed`)
+    if (this.element) return
+    const immune = this.request.immune === true
+    this.closingOnPurpose = false
+    const element = await modalController.create({
+      component: this.component as unknown as IonicComponentRef,
+      componentProps: { scope: this.request.scope },
+      backdropDismiss: !immune,
+      canDismiss: immune ? async () => this.closingOnPurpose : true,
+    })
+    this.element = element
+    // Without a handler above the router's, the back key would navigate underneath the modal.
+    if (immune) this.backKey = holdBackKey(BACK_KEY_PRIORITY.MODAL)
+    void element.onDidDismiss().then(() => this.forget(element))
+    await element.present()
+  }
+
+  async hide(): Promise<void> {
+    const element = this.element
+    if (!element) return
+    this.closingOnPurpose = true
+    await element.dismiss()
+    this.forget(element)
+  }
+
+  async remove(): Promise<void> {
+    this.removed = true
+    await this.hide()
+  }
+
+  private forget(element: HTMLIonModalElement): void {
+    if (this.element !== element) return
+    this.element = undefined
+    this.backKey?.dispose()
+    this.backKey = undefined
+  }
+}
