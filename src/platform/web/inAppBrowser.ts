@@ -1,0 +1,215 @@
+// The in-app browser of the web app: a full-screen layer over the app holding a frame. Page loads
+// inside the frame are watched through the Navigation API of the frame's page (same origin only):
+// every page load start is reported with its address before it happens. A page may not take the
+// frame to another origin (the card flow's return address is one): that load start is reported,
+// then the navigation is stopped, so the app reads the address and nothing foreign is shown.
+// Browsers without the Navigation API fall back to the frame's load event.
+import { close as closeIcon } from 'ionicons/icons'
+import { toDisposable, type Disposable } from '@/core/Disposable'
+import { createLogger } from '@/core/logger'
+import {
+  UnsupportedCapabilityError,
+  type InAppBrowser,
+  type InAppBrowserOptions,
+  type InAppBrowserWindow,
+} from '../ports'
+
+const logger = createLogger('InAppBrowser -> ')
+
+export class WebInAppBrowser implements InAppBrowser {
+  constructor(private readonly doc: Document = document) {}
+
+  /**
+   * The layer has no address bar in any case. Cookies of the pages shown cannot be cleared from a
+   * page, so `clearSessionCookies` has no effect here; the frame shares the app's own session.
+   */
+  open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
+    return new FrameBrowserWindow(this.doc, url, options)
+  }
+}
+
+type Listeners<A extends unknown[]> = Set<(...args: A) => void>
+
+class FrameBrowserWindow implements InAppBrowserWindow {
+  private readonly starts: Listeners<[string]> = new Set()
+  private readonly stops: Listeners<[string]> = new Set()
+  private readonly exits: Listeners<[]> = new Set()
+  private readonly layer: HTMLDivElement
+  private readonly frame: HTMLIFrameElement
+  private readonly ownOrigin: string
+  private closed = false
+  /** The address of the page loading or shown, as far as it can be known. */
+  private currentUrl: string
+  /** A start was reported for the load now under way. */
+  private startReported = true
+  /** The frame is being emptied after a stopped navigation; its blank page is not reported. */
+  private blanking = false
+  private detachPage: (() => void) | undefined
+
+  constructor(
+    private readonly doc: Document,
+    url: string,
+    options: InAppBrowserOptions,
+  ) {
+    this.ownOrigin = new URL(doc.baseURI).origin
+    this.currentUrl = url
+
+    this.layer = doc.createElement('div')
+    this.layer.className = 'in-app-browser'
+    this.layer.style.cssText =
+      'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff;' +
+      'padding-top:var(--ion-safe-area-top,0px)'
+
+    const bar = doc.createElement('div')
+    bar.style.cssText =
+      'flex:0 0 44px;display:flex;align-items:center;padding:0 4px;' +
+      'background:var(--ion-toolbar-background,#f7f7f7);border-bottom:1px solid rgba(0,0,0,0.15)'
+    const button = doc.createElement('button')
+    button.type = 'button'
+    button.className = 'in-app-browser-close'
+    if (options.closeButtonCaption) button.setAttribute('aria-label', options.closeButtonCaption)
+    button.style.cssText =
+      'width:44px;height:44px;display:flex;align-items:center;justify-content:center;' +
+      'border:0;background:transparent;padding:0;cursor:pointer'
+    const icon = doc.createElement('img')
+    icon.src = closeIcon
+    icon.alt = ''
+    icon.style.cssText = 'width:26px;height:26px'
+    button.append(icon)
+    button.addEventListener('click', () => this.close())
+    bar.append(button)
+
+    this.frame = doc.createElement('iframe')
+    this.frame.className = 'in-app-browser-frame'
+    this.frame.style.cssText = 'flex:1 1 auto;width:100%;border:0'
+    this.frame.addEventListener('load', () => this.onFrameLoad())
+    this.frame.src = url
+
+    this.layer.append(bar, this.frame)
+    doc.body.append(this.layer)
+    doc.addEventListener('keydown', this.onKey)
+    button.focus()
+
+    // The first page's start: reported once the caller has attached its listeners.
+    queueMicrotask(() => {
+      if (!this.closed) this.report(this.starts, url)
+    })
+  }
+
+  onLoadStart(listener: (url: string) => void): Disposable {
+    return listen(this.starts, listener)
+  }
+
+  onLoadStop(listener: (url: string) => void): Disposable {
+    return listen(this.stops, listener)
+  }
+
+  onExit(listener: () => void): Disposable {
+    return listen(this.exits, listener)
+  }
+
+  async executeScript(code: string): Promise<unknown> {
+    if (this.closed) throw new Error('The in-app browser is closed')
+    const page = this.samePage()
+    if (!page) throw new UnsupportedCapabilityError('running a script in a page of another origin')
+    // Indirect eval in the page's own global scope, as a script of that page would run.
+    return (page as Window & { eval(code: string): unknown }).eval(code)
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.detachPage?.()
+    this.detachPage = undefined
+    this.doc.removeEventListener('keydown', this.onKey)
+    this.layer.remove()
+    this.report(this.exits)
+  }
+
+  private readonly onKey = (ev: KeyboardEvent): void => {
+    if (ev.key === 'Escape') this.close()
+  }
+
+  private onFrameLoad(): void {
+    if (this.closed) return
+    if (this.blanking) {
+      this.blanking = false
+      return
+    }
+    this.detachPage?.()
+    this.detachPage = undefined
+    const page = this.samePage()
+    if (page) this.currentUrl = page.location.href
+    if (!this.startReported) this.report(this.starts, this.currentUrl)
+    this.startReported = false
+    this.report(this.stops, this.currentUrl)
+    if (page && !this.closed) this.watch(page)
+  }
+
+  /** Watches the page now in the frame; each new page gets its own navigation object. */
+  private watch(page: Window): void {
+    const navigation = (page as Partial<Pick<Window, 'navigation'>>).navigation
+    if (!navigation) return
+    const onNavigate = (ev: NavigateEvent): void => this.onNavigate(ev)
+    navigation.addEventListener('navigate', onNavigate)
+    this.detachPage = () => navigation.removeEventListener('navigate', onNavigate)
+  }
+
+  private onNavigate(ev: NavigateEvent): void {
+    if (this.closed || ev.destination.sameDocument || ev.downloadRequest !== null) return
+    const url = ev.destination.url
+    const foreign = originOf(url) !== this.ownOrigin
+    let stopped = false
+    if (foreign && ev.cancelable) {
+      ev.preventDefault()
+      stopped = true
+    }
+    this.currentUrl = url
+    this.startReported = true
+    this.report(this.starts, url)
+    if (foreign && !stopped && !this.closed) {
+      // Could not be cancelled: empty the frame so the foreign page never shows.
+      this.blanking = true
+      this.frame.src = 'about:blank'
+    }
+  }
+
+  /** The frame's page when the app may reach into it (same origin), else undefined. */
+  private samePage(): Window | undefined {
+    const page = this.frame.contentWindow
+    if (!page) return undefined
+    try {
+      void page.location.href
+      return page
+    } catch {
+      return undefined
+    }
+  }
+
+  private report<A extends unknown[]>(listeners: Listeners<A>, ...args: A): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(...args)
+      } catch (e) {
+        logger.error('Listener failed:', e instanceof Error ? e.message : e)
+      }
+    }
+  }
+}
+
+function listen<A extends unknown[]>(
+  set: Listeners<A>,
+  listener: (...args: A) => void,
+): Disposable {
+  const entry = (...args: A): void => listener(...args)
+  set.add(entry)
+  return toDisposable(() => set.delete(entry))
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
