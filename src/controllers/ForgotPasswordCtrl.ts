@@ -1,0 +1,72 @@
+// The forgot-password screen: asks the server to e-mail a reset link. Two states, form and sent.
+import { reactive } from 'vue'
+import { EVENTS, QUERYSTRING } from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import { createForm } from '@/core/forms'
+import type { ScreenContext } from '@/core/ScreenContext'
+import type { Services } from '@/services/Services'
+
+type Deps = Pick<
+  Services,
+  'apiCallService' | 'http' | 'apiUrl' | 'objectToQueryStringService' | 'translator' | 'rootScope'
+>
+
+export const FORGOT_PASSWORD_EMAIL_MAX_LENGTH = 100
+
+export class ForgotPasswordCtrl {
+  readonly form = createForm({
+    email: {
+      required: true,
+      maxLength: FORGOT_PASSWORD_EMAIL_MAX_LENGTH,
+      typingLimit: true,
+      email: true,
+    },
+  })
+
+  readonly vm = reactive({ form: this.form, submitted: false, isEmailSent: false })
+
+  private readonly disposables = new DisposableStore()
+
+  constructor(
+    _ctx: ScreenContext,
+    private readonly deps: Deps,
+  ) {}
+
+  sendEmail(): void {
+    this.vm.submitted = true
+    if (this.form.invalid) return
+    const { deps } = this
+    const query = deps.objectToQueryStringService({
+      [QUERYSTRING.PREFERRED_LOCALE]: deps.translator.language(),
+    })
+    const Email = this.form.fields.email.value
+    const call = deps.apiCallService.callApiUnauthenticated(() =>
+      deps.http.request({
+        method: 'POST',
+        url: deps.apiUrl('users/SendResetPasswordEmail' + (query ?? '')),
+        body: { kind: 'json', value: { Email } },
+      }),
+    )
+    // Leaving the screen drops a late answer.
+    this.disposables.add({ dispose: () => call.cancel() })
+    call.then(
+      () => {
+        this.vm.isEmailSent = true
+      },
+      () => {
+        // Reported by the API call layer; the form keeps the address for another try.
+      },
+    )
+  }
+
+  goToSignIn(): void {
+    this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
+    this.vm.isEmailSent = false
+    this.vm.submitted = false
+    this.form.reset()
+  }
+
+  dispose(): void {
+    this.disposables.dispose()
+  }
+}

@@ -1,0 +1,142 @@
+// The sign-in modal. It closes only by raising SIGNIN_CLOSED upward; the root controller then
+// removes it, which disposes this controller.
+import { reactive } from 'vue'
+import { API_CALL_ERROR, AUTHENTICATION_ERROR, EVENTS, STATES, STORAGE } from '@/consts'
+import { createForm } from '@/core/forms'
+import type { ScreenContext } from '@/core/ScreenContext'
+import type { Services } from '@/services/Services'
+
+type Deps = Pick<
+  Services,
+  | 'authenticationService'
+  | 'networkService'
+  | 'loadingWrapperService'
+  | 'localStore'
+  | 'popups'
+  | 'translator'
+  | 'rootScope'
+>
+
+export const SIGN_IN_EMAIL_MAX_LENGTH = 100
+
+export class SignInCtrl {
+  readonly form = createForm({
+    userName: { required: true, maxLength: SIGN_IN_EMAIL_MAX_LENGTH, email: true },
+    password: { required: true, trim: false },
+  })
+
+  readonly vm = reactive({
+    form: this.form,
+    submitted: false,
+    operationInProgress: false,
+    userProvidedInvalidCredentials: false,
+    tooManyFailedLogin: false,
+    invalidUserRole: false,
+  })
+
+  private disposed = false
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: Deps,
+  ) {}
+
+  /** The prompt line belongs to the root controller; the modal only reads it. */
+  get showSignInAgainPrompt(): boolean {
+    return this.ctx.rootVm?.showSignInAgainPrompt === true
+  }
+
+  get loginData(): { userName: string; password: string } {
+    const { userName, password } = this.form.values()
+    return { userName: userName ?? '', password: password ?? '' }
+  }
+
+  /** Whether the error block shows (one line per set flag). */
+  get hasSignInError(): boolean {
+    const vm = this.vm
+    return vm.userProvidedInvalidCredentials || vm.tooManyFailedLogin || vm.invalidUserRole
+  }
+
+  async signIn(): Promise<void> {
+    const vm = this.vm
+    vm.submitted = true
+    if (this.form.invalid || vm.operationInProgress) return
+    if (!this.deps.networkService.isNetworkAvailable()) return
+
+    vm.operationInProgress = true
+    this.deps.loadingWrapperService.showLoading()
+    vm.userProvidedInvalidCredentials = false
+    vm.tooManyFailedLogin = false
+    vm.invalidUserRole = false
+
+    const { userName, password } = this.loginData
+    try {
+      await this.deps.authenticationService.signIn(userName, password)
+      this.signedIn()
+    } catch (failure) {
+      this.failed(failure)
+    } finally {
+      this.deps.loadingWrapperService.hideLoading()
+      vm.operationInProgress = false
+    }
+  }
+
+  createAccount(): void {
+    this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    void this.ctx.navigation.go(STATES.SIGNUP)
+  }
+
+  forgotPassword(): void {
+    this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
+    void this.ctx.navigation.go(STATES.FORGOT_PASSWORD)
+  }
+
+  showTermsOfUseModal(): void {
+    this.ctx.scope.emit(EVENTS.SHOW_TERMS_OF_USE)
+  }
+
+  dispose(): void {
+    this.disposed = true
+  }
+
+  private signedIn(): void {
+    this.deps.localStore.set(STORAGE.SIGNEDIN_AT_LEAST_ONCE, true)
+    const onHome = this.ctx.navigation.currentStateName() === STATES.HOME
+    this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
+    if (onHome) {
+      this.deps.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    } else {
+      this.ctx.navigation.nextViewIsHistoryRoot()
+      void this.ctx.navigation.go(STATES.HOME)
+    }
+  }
+
+  private failed(failure: unknown): void {
+    const { errorInfo, status } = (failure ?? {}) as { errorInfo?: unknown; status?: unknown }
+    const vm = this.vm
+    if (status === 503) {
+      this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
+      void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)
+      return
+    }
+    // A refusal that lands after the modal was closed another way has nobody to tell.
+    if (this.disposed) return
+    if (errorInfo === AUTHENTICATION_ERROR.INVALID_CREDENTIALS) {
+      vm.userProvidedInvalidCredentials = true
+    } else if (errorInfo === AUTHENTICATION_ERROR.TOO_MANY_FAILED_LOGIN) {
+      vm.tooManyFailedLogin = true
+    } else if (errorInfo === AUTHENTICATION_ERROR.INVALID_USER_ROLE) {
+      vm.invalidUserRole = true
+    } else if (errorInfo === API_CALL_ERROR.CONNECTION_UNAVAILABLE) {
+      this.deps.networkService.showNetworkUnavailablePopup()
+    } else {
+      const { translator } = this.deps
+      void this.deps.popups.alert({
+        title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
+        text: translator.t('COMMON.GENERAL_ERROR'),
+        buttonText: translator.t('COMMON.OK'),
+      })
+    }
+  }
+}

@@ -1,0 +1,215 @@
+// The sign-up screen: the registration form, then the success panel. The account is created
+// inactive; the user follows the e-mailed link and then signs in.
+import { reactive } from 'vue'
+import { EVENTS, HTTP, QUERYSTRING, STORAGE } from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import { createForm, MARKS } from '@/core/forms'
+import type { ScreenContext } from '@/core/ScreenContext'
+import { createLogger } from '@/core/logger'
+import { passwordFieldValidator, PASSWORD_VALIDATOR_MARK } from '@/directives/validation/validators'
+import type { CancelablePromise } from '@/services/cancelableQ'
+import type { ApiCallOptions, ResponseRecord } from '@/services/ResponseRecord'
+import type { Services } from '@/services/Services'
+
+type Deps = Pick<
+  Services,
+  | 'apiCallService'
+  | 'http'
+  | 'apiUrl'
+  | 'objectToQueryStringService'
+  | 'loadingWrapperService'
+  | 'localStore'
+  | 'popups'
+  | 'translator'
+  | 'rootScope'
+>
+
+const logger = createLogger('SignUpController -> ')
+
+/** The registration request body; the member order is the one the server documents. */
+export interface RegistrationRecord {
+  Email: string | null
+  Name: string | null
+  Password: string | null
+  IsCompany: boolean
+  ContactPhone: string | null
+}
+
+export const SIGN_UP_LIMITS = {
+  NAME: 100,
+  EMAIL: 100,
+  PHONE: 50,
+  PASSWORD_MIN: 7,
+  PASSWORD_MAX: 50,
+}
+
+export class SignUpCtrl {
+  // Every maximum here is a rule only: longer text can be typed and then fails the rule.
+  readonly form = createForm({
+    Name: { required: true, maxLength: SIGN_UP_LIMITS.NAME },
+    Email: { required: true, maxLength: SIGN_UP_LIMITS.EMAIL, email: true },
+    ContactPhone: { required: true, maxLength: SIGN_UP_LIMITS.PHONE },
+    Password: {
+      required: true,
+      minLength: SIGN_UP_LIMITS.PASSWORD_MIN,
+      maxLength: SIGN_UP_LIMITS.PASSWORD_MAX,
+      validators: [passwordFieldValidator],
+      trim: false,
+    },
+  })
+
+  readonly vm = reactive({
+    form: this.form,
+    submitted: false,
+    isRegistering: false,
+    isRegistered: false,
+    isEmailNotUnique: false,
+    showPassword: false,
+  })
+
+  private readonly disposables = new DisposableStore()
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: Deps,
+  ) {
+    // The modal may close over this screen by any way; the form starts empty again.
+    this.disposables.add(deps.rootScope.on(EVENTS.SIGNIN_CLOSED, () => this.clear()))
+    this.clearCacheAndHistory()
+  }
+
+  /** The registration record as the form holds it now. */
+  get user(): RegistrationRecord {
+    const v = this.form.values()
+    return {
+      Email: v.Email,
+      Name: v.Name,
+      Password: v.Password,
+      IsCompany: false,
+      ContactPhone: v.ContactPhone,
+    }
+  }
+
+  /** A password rule other than "required" failed: the hint takes the error style. */
+  get passwordHintIsError(): boolean {
+    const marks = this.form.fields.Password.marks
+    return (
+      this.vm.submitted &&
+      !marks[MARKS.REQUIRED] &&
+      (marks[MARKS.MINLENGTH] || marks[MARKS.MAXLENGTH] || marks[PASSWORD_VALIDATOR_MARK]) === true
+    )
+  }
+
+  async registerNewUser(): Promise<void> {
+    const vm = this.vm
+    vm.submitted = true
+    if (this.form.invalid || vm.isRegistering) return
+    vm.isRegistering = true
+    const loading = this.deps.loadingWrapperService
+    loading.showLoading()
+    try {
+      const user = this.user
+      const unique = await this.checkUniqueness(user.Email)
+      if (!unique) return
+      await this.register(user)
+    } finally {
+      vm.isRegistering = false
+      loading.hideLoading()
+    }
+  }
+
+  goToSignIn(): void {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
+  }
+
+  clear(): void {
+    this.vm.isRegistered = false
+    this.vm.submitted = false
+    this.form.reset()
+  }
+
+  switchPassword(): void {
+    this.vm.showPassword = !this.vm.showPassword
+  }
+
+  /** Screens are never cached, so only the history is left: this screen is always its root. */
+  clearCacheAndHistory(): void {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+  }
+
+  dispose(): void {
+    this.disposables.dispose()
+  }
+
+  /** True when the address is free; false when taken or when the check failed (already reported). */
+  private async checkUniqueness(Email: string | null): Promise<boolean> {
+    let answer: ResponseRecord
+    try {
+      answer = await this.call('emails/isUnique', { Email })
+    } catch {
+      return false
+    }
+    const isUnique = (answer.data as { isUnique?: unknown } | null)?.isUnique
+    if (isUnique === true) {
+      this.vm.isEmailNotUnique = false
+      return true
+    }
+    if (isUnique === false) {
+      this.vm.isEmailNotUnique = true
+      return false
+    }
+    // An answer without the flag proves nothing either way; the user must learn it failed.
+    logger.error('Unreadable answer of the uniqueness check')
+    this.deps.rootScope.broadcast(EVENTS.GENERAL_ERROR)
+    return false
+  }
+
+  private async register(user: RegistrationRecord): Promise<void> {
+    const query = this.deps.objectToQueryStringService({
+      [QUERYSTRING.PREFERRED_LOCALE]: this.deps.translator.language(),
+    })
+    try {
+      await this.call('users' + (query ?? ''), user, { ignoredHttpStatuses: [HTTP.BAD_REQUEST] })
+    } catch (failure) {
+      this.registrationFailed(failure)
+      return
+    }
+    this.vm.isRegistered = true
+    this.deps.localStore.set(STORAGE.COMPLETED_SIGNUP, true)
+  }
+
+  private registrationFailed(failure: unknown): void {
+    const { status, data } = (failure ?? {}) as Partial<ResponseRecord>
+    if (status !== HTTP.BAD_REQUEST || this.disposables.isDisposed) return
+    const errorName = (data as { ErrorName?: unknown } | null)?.ErrorName
+    if (typeof errorName !== 'string' || errorName === '') return
+    const { translator } = this.deps
+    const key = 'ERROR_NAME.' + errorName
+    void this.deps.popups.alert({
+      title: translator.t('SIGNUP.REGISTRATION_FAILED'),
+      text: translator.t(translator.has(key) ? key : 'COMMON.GENERAL_ERROR'),
+      buttonText: translator.t('COMMON.OK'),
+    })
+  }
+
+  private call(
+    path: string,
+    value: unknown,
+    options?: ApiCallOptions,
+  ): CancelablePromise<ResponseRecord> {
+    const { deps } = this
+    const call = deps.apiCallService.callApiUnauthenticated(
+      () =>
+        deps.http.request({
+          method: 'POST',
+          url: deps.apiUrl(path),
+          body: { kind: 'json', value },
+        }),
+      options,
+    )
+    // Leaving the screen drops the answer; the request itself goes on.
+    this.disposables.add({ dispose: () => call.cancel() })
+    return call
+  }
+}
