@@ -1,0 +1,355 @@
+// The root controller: lives as long as the app, decides the first screen after the version
+// check, owns the sign-in modal, sign-out and the one-at-a-time error popups, and feeds the side
+// menu. Its view model is the root view model every screen reads.
+import { markRaw, reactive } from 'vue'
+import {
+  API_CALL_ERROR,
+  AUTHENTICATION_ERROR,
+  EVENTS,
+  HTTP,
+  STATES,
+  STORAGE,
+  type StateName,
+} from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import { createLogger } from '@/core/logger'
+import type { RootViewModel } from '@/core/RootViewModel'
+import type { Scope } from '@/core/Scope'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import type { ModalHandle } from '@/platform/ports'
+import type { CancelablePromise } from '@/services/cancelableQ'
+import type { ResponseRecord } from '@/services/ResponseRecord'
+import type { Services } from '@/services/Services'
+
+const logger = createLogger('AppController -> ')
+
+export const SIGN_IN_MODAL = 'signIn'
+
+/** The root view model as the root frame and the side menu see it. */
+export interface AppViewModel extends RootViewModel {
+  signInModal?: ModalHandle
+  /**
+   * Grows by one each time the side menu should close. The menu is a view concern: the frame
+   * watches this and closes Ionic's menu, so the controller stays free of the UI kit.
+   */
+  menuCloseRequests: number
+}
+
+export type AppCtrlDeps = Pick<
+  Services,
+  | 'verifyAppService'
+  | 'authenticationService'
+  | 'apiCallService'
+  | 'networkService'
+  | 'popupService'
+  | 'documentService'
+  | 'localStore'
+  | 'device'
+  | 'modals'
+  | 'popups'
+  | 'translator'
+  | 'appState'
+  | 'http'
+  | 'apiUrl'
+>
+
+interface PayPerUseAnswer {
+  isPayPerUseEnabled?: boolean
+}
+
+export class AppCtrl implements Controller {
+  readonly vm: AppViewModel
+  private readonly disposables = new DisposableStore()
+  private versionCheck: CancelablePromise<unknown> | undefined
+  // The scope of the sign-in modal on screen (or being created); one modal at a time.
+  private signInScope: Scope | undefined
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: AppCtrlDeps,
+  ) {
+    this.vm = reactive<AppViewModel>({
+      userIsSignedIn: undefined,
+      userEmail: undefined,
+      isCompany: undefined,
+      switchPayPerUse: {
+        visible: undefined,
+        enabled: undefined,
+        switch: (value: boolean) => this.switchPayPerUse(value),
+      },
+      errorPopupVisible: false,
+      showSignInAgainPrompt: undefined,
+      signInModal: undefined,
+      isAndroid: undefined,
+      errorMessage: undefined,
+      menuCloseRequests: 0,
+      showSignInModal: () => this.showSignInModal(),
+      showSignInModalWithPrompt: (request?: { withPrompt?: boolean }) =>
+        this.showSignInModalWithPrompt(request),
+      showTermsOfUseModal: () => this.showTermsOfUseModal(),
+      signOut: (request?: { withPrompt?: boolean }) => this.signOut(request),
+      showTutorial: () => this.go(STATES.TUTORIAL),
+      goToAbout: () => this.go(STATES.ABOUT),
+      goToFaq: () => this.go(STATES.FAQ),
+      goToSettings: () => this.go(STATES.SETTINGS),
+      onDragLeft: () => this.onDragLeft(),
+      navigateBasedOnUserStatus: () => this.navigateBasedOnUserStatus(),
+    })
+    this.listen()
+    this.start()
+  }
+
+  dispose(): void {
+    this.disposables.dispose()
+    this.dropVersionCheck()
+    this.signInScope?.destroy()
+    this.signInScope = undefined
+  }
+
+  /** Version check, then the first screen. Runs at creation and again on REFRESH_APP_CTRL. */
+  start(): void {
+    if (this.versionCheck) return
+    logger.log('Initialization')
+    logger.log('Verifying app version')
+    const check = this.deps.verifyAppService.verifyVersion()
+    this.versionCheck = check
+    const current = () => this.versionCheck === check && !this.disposables.isDisposed
+    check.then(
+      (answer) => {
+        if (!current()) return
+        this.versionCheck = undefined
+        const data = answer.data as { isSupported?: unknown; errorMessage?: unknown } | null
+        logger.log('Reveived response from api. [isSupported: ' + String(data?.isSupported) + ']')
+        if (data?.isSupported === true) {
+          this.onVersionSupported()
+        } else {
+          this.vm.errorMessage = typeof data?.errorMessage === 'string' ? data.errorMessage : ''
+          this.ctx.navigation.nextViewIsHistoryRoot()
+          void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED)
+        }
+      },
+      () => {
+        if (!current()) return
+        this.versionCheck = undefined
+        logger.log('Error while checking app version.')
+        this.onVersionSupported()
+      },
+    )
+  }
+
+  /** A 503 never settles the check: the maintenance screen takes over and the start ends here. */
+  private dropVersionCheck(): void {
+    const check = this.versionCheck
+    this.versionCheck = undefined
+    check?.cancel()
+  }
+
+  navigateBasedOnUserStatus(): void {
+    const { localStore, authenticationService } = this.deps
+    const didTutorial = localStore.get(STORAGE.DID_TUTORIAL)
+    const seenBefore =
+      Boolean(localStore.get(STORAGE.COMPLETED_SIGNUP)) ||
+      Boolean(localStore.get(STORAGE.SIGNEDIN_AT_LEAST_ONCE))
+    logger.log('[didTutorial: ' + String(didTutorial) + ']')
+    if (!didTutorial) {
+      void this.ctx.navigation.go(STATES.TUTORIAL)
+      return
+    }
+    authenticationService.canMakeAuthenticatedRequest().then(
+      () => {
+        if (this.disposables.isDisposed) return
+        logger.log('Resolved canMakeAuthenticatedRequest')
+        authenticationService.setDefaultAuthorizationHeaderFromStorage()
+        this.vm.userIsSignedIn = true
+        this.goAsHistoryRoot(STATES.HOME)
+      },
+      (reason: unknown) => {
+        if (this.disposables.isDisposed) return
+        logger.log('Rejected canMakeAuthenticatedRequest')
+        if (reason === API_CALL_ERROR.CONNECTION_UNAVAILABLE) {
+          this.deps.networkService.showNetworkUnavailablePopup()
+        } else if (reason === AUTHENTICATION_ERROR.UNEXPECTED_ERROR) {
+          this.ctx.scope.emit(EVENTS.GENERAL_ERROR)
+        } else if (reason === AUTHENTICATION_ERROR.INVALID_CREDENTIALS) {
+          this.vm.showSignInAgainPrompt = true
+        }
+        this.vm.userIsSignedIn = false
+        const entered = this.goAsHistoryRoot(STATES.SIGNUP)
+        if (seenBefore) void entered.then(() => this.openSignInModal())
+      },
+    )
+  }
+
+  showSignInModal(): void {
+    this.showSignInModalWithPrompt()
+  }
+
+  showSignInModalWithPrompt(request?: { withPrompt?: boolean }): void {
+    this.vm.showSignInAgainPrompt = request?.withPrompt === true
+    void this.openSignInModal()
+  }
+
+  showTermsOfUseModal(): void {
+    void this.deps.documentService.getTermsOfUse()
+  }
+
+  signOut(request?: { withPrompt?: boolean }): void {
+    this.deps.authenticationService.signOut()
+    void this.goAsHistoryRoot(STATES.SIGNUP).then(() => {
+      if (!this.disposables.isDisposed) this.showSignInModalWithPrompt(request)
+    })
+  }
+
+  switchPayPerUse(value: boolean): void {
+    const { apiCallService, http, apiUrl } = this.deps
+    const switchRecord = this.vm.switchPayPerUse
+    // The switch shows the new position while the call runs.
+    switchRecord.enabled = value
+    apiCallService
+      .callApiAuthenticated<PayPerUseAnswer>(() =>
+        http.request({
+          method: 'POST',
+          url: apiUrl('agreements/payPerUse'),
+          body: { kind: 'json', value: { ShouldEnable: value } },
+        }),
+      )
+      .then(
+        (answer) => {
+          if (this.disposables.isDisposed) return
+          const enabled = answer.data?.isPayPerUseEnabled === true
+          switchRecord.enabled = enabled
+          this.ctx.scope.broadcast(EVENTS.PAY_PER_USE_SWITCHED, enabled)
+          if (enabled) this.closeMenu()
+        },
+        (failure: Partial<ResponseRecord> | undefined) => {
+          if (this.disposables.isDisposed) return
+          const status = failure?.status
+          // Refused by the server: the general error popup is up, the switch goes back. Any
+          // other failure leaves it where the user put it.
+          if (status === HTTP.BAD_REQUEST || status === HTTP.INTERNAL_ERROR) {
+            switchRecord.enabled = !value
+          }
+        },
+      )
+  }
+
+  onDragLeft(): void {
+    if (this.vm.isAndroid) this.closeMenu()
+  }
+
+  private onVersionSupported(): void {
+    this.vm.isAndroid = this.deps.device.info().platform === 'Android'
+    this.navigateBasedOnUserStatus()
+  }
+
+  private listen(): void {
+    const on = (name: string, fn: (arg?: unknown) => void) =>
+      this.disposables.add(this.ctx.scope.on(name, fn))
+    const vm = this.vm
+
+    on(EVENTS.SHOW_SIGNIN, (arg) => {
+      const record = arg as { showSignInAgainPrompt?: boolean } | undefined
+      this.showSignInModalWithPrompt({ withPrompt: record?.showSignInAgainPrompt })
+    })
+    on(EVENTS.SIGNIN_CLOSED, () => this.closeSignInModal())
+    on(EVENTS.SHOW_TERMS_OF_USE, () => this.showTermsOfUseModal())
+    on(EVENTS.USER_SIGNED_IN, () => (vm.userIsSignedIn = true))
+    on(EVENTS.USER_SIGNED_OUT, () => (vm.userIsSignedIn = false))
+    on(EVENTS.UNAUTHENTICATED_API_CALL, () => {
+      // Signing out clears the flag at once, so a burst of failing calls opens one modal.
+      if (vm.userIsSignedIn) this.signOut({ withPrompt: true })
+    })
+    on(EVENTS.PAY_PER_USE_VISIBILITY_UPDATED, (v) => (vm.switchPayPerUse.visible = Boolean(v)))
+    on(EVENTS.PAY_PER_USE_ENABLED_UPDATED, (v) => (vm.switchPayPerUse.enabled = Boolean(v)))
+    on(EVENTS.SET_USER_EMAIL, (v) => (vm.userEmail = typeof v === 'string' ? v : undefined))
+    on(EVENTS.SET_IS_COMPANY, (v) => (vm.isCompany = Boolean(v)))
+    on(EVENTS.ERROR, (text) => {
+      const { popups, translator } = this.deps
+      this.showOneErrorPopup(() =>
+        popups.alert({
+          title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
+          text: typeof text === 'string' ? text : '',
+          buttonText: translator.t('COMMON.OK'),
+        }),
+      )
+    })
+    on(EVENTS.GENERAL_ERROR, () =>
+      this.showOneErrorPopup(() => this.deps.popupService.showGeneralError()),
+    )
+    on(EVENTS.SERVICE_UNAVAILABLE, () => {
+      this.dropVersionCheck()
+      // Every call answered 503 raises this; one entry is enough.
+      if (this.ctx.navigation.currentStateName() === STATES.SERVICE_UNAVAILABLE) return
+      void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)
+    })
+    // The no-network popup's Refresh while still on the root state: a start that ran offline
+    // gets another go, so the user can carry on once online.
+    on(EVENTS.REFRESH_APP_CTRL, () => this.start())
+  }
+
+  /** ERROR and GENERAL_ERROR share one flag: while either popup is up, both are dropped. */
+  private showOneErrorPopup(show: () => Promise<void>): void {
+    if (this.vm.errorPopupVisible) return
+    this.vm.errorPopupVisible = true
+    const clear = () => {
+      if (!this.disposables.isDisposed) this.vm.errorPopupVisible = false
+    }
+    show().then(clear, clear)
+  }
+
+  private async openSignInModal(): Promise<void> {
+    // A second request while a modal is up would leave the first one orphaned on screen.
+    if (this.signInScope || this.disposables.isDisposed) return
+    const scope = this.ctx.scope.createChild()
+    this.signInScope = scope
+    let modal: ModalHandle
+    try {
+      modal = await this.deps.modals.create({ name: SIGN_IN_MODAL, scope, immune: true })
+    } catch (e) {
+      logger.error('Unable to open the sign-in modal:', e instanceof Error ? e.message : e)
+      if (this.signInScope === scope) this.signInScope = undefined
+      scope.destroy()
+      return
+    }
+    if (this.signInScope !== scope) {
+      // Closed or disposed while it was being built.
+      void modal.remove()
+      return
+    }
+    this.vm.signInModal = markRaw(modal)
+    void modal.show()
+    this.deps.appState.isSignInModalVisible = true
+  }
+
+  private closeSignInModal(): void {
+    const modal = this.vm.signInModal
+    const scope = this.signInScope
+    this.vm.signInModal = undefined
+    this.signInScope = undefined
+    this.deps.appState.isSignInModalVisible = false
+    if (!modal) {
+      scope?.destroy()
+      return
+    }
+    void modal
+      .hide()
+      .then(() => modal.remove())
+      .catch((e: unknown) => {
+        logger.error('Unable to close the sign-in modal:', e instanceof Error ? e.message : e)
+      })
+      .finally(() => scope?.destroy())
+  }
+
+  private closeMenu(): void {
+    this.vm.menuCloseRequests++
+  }
+
+  private go(state: StateName): void {
+    void this.ctx.navigation.go(state)
+  }
+
+  private goAsHistoryRoot(state: StateName): Promise<void> {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    return this.ctx.navigation.go(state)
+  }
+}

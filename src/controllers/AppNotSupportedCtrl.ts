@@ -1,0 +1,46 @@
+// The end of the road for a retired version: the only way on is the platform's store.
+import { reactive } from 'vue'
+import { createLogger } from '@/core/logger'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import type { Services } from '@/services/Services'
+
+const logger = createLogger('AppNotSupportedController -> ')
+
+export type StoreBadge = 'appStore' | 'googlePlay'
+
+export class AppNotSupportedCtrl implements Controller {
+  readonly vm: { badge: StoreBadge | undefined; errorMessage: string }
+  private readonly storeUrl: string | undefined
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly deps: Pick<Services, 'device' | 'configService' | 'systemBrowser'>,
+  ) {
+    const platform = deps.device.info().platform
+    let badge: StoreBadge | undefined
+    if (platform === 'iOS') {
+      badge = 'appStore'
+      this.storeUrl = deps.configService.get('appStoreUrl')
+    } else if (platform === 'Android') {
+      badge = 'googlePlay'
+      this.storeUrl = deps.configService.get('googlePlayUrl')
+    } else {
+      logger.log('not supported platform')
+    }
+    const rootVm = ctx.rootVm
+    this.vm = reactive({
+      badge,
+      // The home screen's own check sets no message: the header then stands alone.
+      get errorMessage() {
+        return rootVm?.errorMessage ?? ''
+      },
+    })
+  }
+
+  /** Opens this app's page in the platform's store, outside the app. */
+  openStore(): void {
+    if (this.storeUrl) this.deps.systemBrowser.open(this.storeUrl)
+  }
+
+  dispose(): void {}
+}
