@@ -1,0 +1,26 @@
+// The little of cordova-plugin-inappbrowser's global API the app uses.
+export interface CordovaBrowserEvent {
+  type: string
+  url?: string
+}
+
+export interface CordovaBrowserRef {
+  addEventListener(
+    type: 'loadstart' | 'loadstop' | 'exit',
+    cb: (ev: CordovaBrowserEvent) => void,
+  ): void
+  removeEventListener(
+    type: 'loadstart' | 'loadstop' | 'exit',
+    cb: (ev: CordovaBrowserEvent) => void,
+  ): void
+  executeScript(details: { code: string }, cb: (result: unknown) => void): void
+  close(): void
+}
+
+export interface CordovaInAppBrowser {
+  open(url: string, target: string, features?: string): CordovaBrowserRef
+}
+
+export function cordovaInAppBrowser(): CordovaInAppBrowser | undefined {
+  return (window as { cordova?: { InAppBrowser?: CordovaInAppBrowser } }).cordova?.InAppBrowser
+}
