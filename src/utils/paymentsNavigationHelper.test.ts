@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EVENTS } from '@/consts'
+import { PaymentHistoryCtrl } from '@/controllers/PaymentHistoryCtrl'
+import { holdRoute, listen, signedInWorld } from '@/controllers/historyTestSupport'
+import { PaymentsNavigationHelper } from './paymentsNavigationHelper'
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+function setup() {
+  const world = signedInWorld()
+  const host = world.screen()
+  const helper = new PaymentsNavigationHelper(world.services)
+  helper.configure(host.scope)
+  const heard = listen(
+    world.screen().scope,
+    EVENTS.SEND_MANY_RECEIPTS,
+    EVENTS.DISABLED_PAYMENT_SELECTORS,
+  )
+  return { world, host, helper, vm: helper.vm, heard }
+}
+
+describe('PaymentsNavigationHelper', () => {
+  it('follows selection mode and marks raised to all', () => {
+    const { world, vm } = setup()
+    world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
+    expect(vm).toEqual({ isPaymentSelectingEnabled: true, isAnyPaymentSelected: false })
+    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, true)
+    expect(vm.isAnyPaymentSelected).toBe(true)
+    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, false)
+    expect(vm.isAnyPaymentSelected).toBe(false)
+  })
+
+  it.each([
+    { name: 'Cancel', leave: (s: ReturnType<typeof setup>) => s.helper.cancel() },
+    {
+      name: 'receipts sent',
+      leave: (s: ReturnType<typeof setup>) =>
+        s.world.rootScope.broadcast(EVENTS.RECEIPTS_SENT_SUCCESSFULY),
+    },
+  ])('$name leaves selection mode and tells the list', ({ leave }) => {
+    const s = setup()
+    s.world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
+    s.world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, true)
+    leave(s)
+    expect(s.vm).toEqual({ isPaymentSelectingEnabled: false, isAnyPaymentSelected: false })
+    expect(s.heard.map((e) => e.name)).toEqual([EVENTS.DISABLED_PAYMENT_SELECTORS])
+  })
+
+  it('Send asks the list, to all, for the receipts', () => {
+    const { helper, heard } = setup()
+    helper.send()
+    expect(heard.map((e) => e.name)).toEqual([EVENTS.SEND_MANY_RECEIPTS])
+  })
+
+  it('a new configuration starts off and keeps one set of listeners; dispose drops them', () => {
+    const { world, host, helper, vm } = setup()
+    world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
+    helper.configure(host.scope)
+    expect(vm.isPaymentSelectingEnabled).toBe(false)
+    expect(host.scope.listenerCount()).toBe(3)
+    helper.dispose()
+    expect(host.scope.listenerCount()).toBe(0)
+  })
+
+  it('drives a whole selection with the list on its screen', async () => {
+    const { world, host, helper, vm } = setup()
+    const pages = holdRoute(world, 'GET payments/my')
+    const receipts = holdRoute(world, 'POST payments/sendManyReceipts')
+    const list = new PaymentHistoryCtrl(world.screen({}, host.scope), world.services)
+    await pages.answer(0, {
+      total: 1,
+      items: [
+        { paymentIdentity: 'P1', fromDateTime: '2014-09-08T10:00:00Z', paymentStatus: 'Accepted' },
+      ],
+    })
+    list.onHold()
+    expect(vm.isPaymentSelectingEnabled).toBe(true)
+    list.onTap(list.vm.dayGroups[0]!.rows[0]!)
+    expect(vm.isAnyPaymentSelected).toBe(true)
+    helper.send()
+    await receipts.answer(0, {})
+    expect(vm).toEqual({ isPaymentSelectingEnabled: false, isAnyPaymentSelected: false })
+    expect(list.vm.isPaymentSelectingEnabled).toBe(false)
+    list.dispose()
+  })
+})

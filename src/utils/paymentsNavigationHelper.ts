@@ -1,0 +1,57 @@
+// The header of a screen that hosts the payment list: in selection mode "Cancel" stands in for the
+// menu button and "Send" shows once a payment is marked. The list and this helper only talk
+// through events raised to all, so the helper listens on its host screen's scope.
+import { reactive } from 'vue'
+import { EVENTS } from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import type { Scope } from '@/core/Scope'
+import type { Services } from '@/services/Services'
+
+export class PaymentsNavigationHelper {
+  readonly vm = reactive({ isPaymentSelectingEnabled: false, isAnyPaymentSelected: false })
+  private listeners = new DisposableStore()
+
+  constructor(private readonly deps: Pick<Services, 'rootScope'>) {}
+
+  /** Attaches to the host screen; every configuration starts with selection mode off. */
+  configure(scope: Scope): void {
+    this.listeners.dispose()
+    this.listeners = new DisposableStore()
+    this.vm.isPaymentSelectingEnabled = false
+    this.vm.isAnyPaymentSelected = false
+    this.listeners.add(
+      scope.on(EVENTS.ENABLE_PAYMENT_SELECTORS, () => {
+        this.vm.isPaymentSelectingEnabled = true
+        this.vm.isAnyPaymentSelected = false
+      }),
+    )
+    this.listeners.add(
+      scope.on(EVENTS.PAYMENT_SELECTION_CHANGED, (isAnySelected) => {
+        this.vm.isAnyPaymentSelected = isAnySelected === true
+      }),
+    )
+    this.listeners.add(
+      scope.on(EVENTS.RECEIPTS_SENT_SUCCESSFULY, () => this.disablePaymentSelecting()),
+    )
+  }
+
+  /** "Cancel". */
+  cancel(): void {
+    this.disablePaymentSelecting()
+  }
+
+  /** "Send": the list sends the receipts of its marked payments. */
+  send(): void {
+    this.deps.rootScope.broadcast(EVENTS.SEND_MANY_RECEIPTS)
+  }
+
+  disablePaymentSelecting(): void {
+    this.vm.isPaymentSelectingEnabled = false
+    this.vm.isAnyPaymentSelected = false
+    this.deps.rootScope.broadcast(EVENTS.DISABLED_PAYMENT_SELECTORS)
+  }
+
+  dispose(): void {
+    this.listeners.dispose()
+  }
+}
