@@ -123,6 +123,11 @@ export class SignUpCtrl {
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
   }
 
+  /** The terms link: the root controller opens the document. */
+  showTermsOfUseModal(): void {
+    this.ctx.rootVm.showTermsOfUseModal()
+  }
+
   clear(): void {
     this.vm.isRegistered = false
     this.vm.submitted = false

@@ -57,6 +57,11 @@ export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text)
 }
 
+/** Whether any of the field's marks is set. */
+export function isFieldInvalid(field: Field): boolean {
+  return Object.values(field.marks).some(Boolean)
+}
+
 export class Form<K extends string = string> {
   readonly fields: Record<K, Field>
 
@@ -78,7 +83,7 @@ export class Form<K extends string = string> {
 
   /** True while any field has any mark set. */
   get invalid(): boolean {
-    return this.names().some((n) => Object.values(this.fields[n].marks).some(Boolean))
+    return this.names().some((n) => isFieldInvalid(this.fields[n]))
   }
 
   /** The user typed: takes the text (cut at a typing limit) and re-evaluates every rule. */
