@@ -5,12 +5,24 @@ import prettier from 'eslint-config-prettier'
 
 const frameworkFree = {
   patterns: [
-    { group: ['@ionic/*', '@capacitor/*', 'vue-router', '@/platform/web/*', '@/platform/native/*'], message: 'This folder stays free of framework and platform code.' },
+    {
+      group: ['@ionic/*', '@capacitor/*', 'vue-router', '@/platform/web/*', '@/platform/native/*'],
+      message: 'This folder stays free of framework and platform code.',
+    },
   ],
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -19,15 +31,37 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly', process: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+    languageOptions: {
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        navigator: 'readonly',
+        console: 'readonly',
+        process: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+      },
+    },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
     },
   },
   {
-    files: ['src/core/**', 'src/filters/**', 'src/presenters/**', 'src/directives/validation/**', 'src/utils/**', 'src/controllers/**'],
+    files: [
+      'src/core/**',
+      'src/filters/**',
+      'src/presenters/**',
+      'src/directives/validation/**',
+      'src/utils/**',
+      'src/controllers/**',
+    ],
     rules: { 'no-restricted-imports': ['error', frameworkFree] },
   },
   prettier,

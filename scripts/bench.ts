@@ -24,17 +24,36 @@ if (!chromiumPath) {
   process.exit(1)
 }
 
-async function measureFirstScreen(baseUrl: string, scenario: string, storage: Record<string, unknown>): Promise<FirstScreen> {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+async function measureFirstScreen(
+  baseUrl: string,
+  scenario: string,
+  storage: Record<string, unknown>,
+): Promise<FirstScreen> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await page.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, Object.fromEntries(Object.entries(storage).map(([k, v]) => ['ls.' + k, JSON.stringify(v)])))
+    await page.addInitScript(
+      (items: Record<string, string>) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      },
+      Object.fromEntries(Object.entries(storage).map(([k, v]) => ['ls.' + k, JSON.stringify(v)])),
+    )
 
     let shown = false
     let requests = 0
@@ -72,7 +91,15 @@ async function measureFirstScreen(baseUrl: string, scenario: string, storage: Re
       return cdp.send('Performance.getMetrics')
     })
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-    return { scenario, screen, requests, jsGzipBytes: js, cssGzipBytes: css, msToFirstScreen: ms, heapBytes: heap }
+    return {
+      scenario,
+      screen,
+      requests,
+      jsGzipBytes: js,
+      cssGzipBytes: css,
+      msToFirstScreen: ms,
+      heapBytes: heap,
+    }
   } finally {
     await browser.close()
   }
@@ -80,18 +107,30 @@ async function measureFirstScreen(baseUrl: string, scenario: string, storage: Re
 
 async function waitForFirstScreen(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => location.pathname !== '/app' && location.pathname.startsWith('/app') && !!document.querySelector('#app ion-content'),
+    () =>
+      location.pathname !== '/app' &&
+      location.pathname.startsWith('/app') &&
+      !!document.querySelector('#app ion-content'),
     undefined,
     { timeout: 60_000, polling: 16 },
   )
 }
 
 async function tokenStorage(baseUrl: string, email: string): Promise<Record<string, unknown>> {
-  const config = (await (await fetch(baseUrl + '/config.json')).json()) as { clientId: string; clientSecret: string }
+  const config = (await (await fetch(baseUrl + '/config.json')).json()) as {
+    clientId: string
+    clientSecret: string
+  }
   const res = await fetch(baseUrl + '/eapi/v1/token', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ client_id: config.clientId, client_secret: config.clientSecret, grant_type: 'password', username: email, password: 'Demo1234' }).toString(),
+    body: new URLSearchParams({
+      client_id: config.clientId,
+      client_secret: config.clientSecret,
+      grant_type: 'password',
+      username: email,
+      password: 'Demo1234',
+    }).toString(),
   })
   const t = (await res.json()) as Record<string, string>
   return {
@@ -110,7 +149,11 @@ const server = await startDemoServer({ port: 0, host: '127.0.0.1', log: () => {}
 try {
   const results = [
     await measureFirstScreen(server.url, 'first start (tutorial)', {}),
-    await measureFirstScreen(server.url, 'signed in (home)', await tokenStorage(server.url, 'card@example.com')),
+    await measureFirstScreen(
+      server.url,
+      'signed in (home)',
+      await tokenStorage(server.url, 'card@example.com'),
+    ),
   ]
   console.log('\nFirst screen (390x844, 4x CPU slowdown):')
   console.table(

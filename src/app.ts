@@ -88,14 +88,21 @@ export function createParkingapp(services: Services): Parkingapp {
       TutorialCtrl: () => import('./controllers/TutorialCtrl').then((m) => m.TutorialCtrl),
       SignUpCtrl: () => import('./controllers/SignUpCtrl').then((m) => m.SignUpCtrl),
       SignInCtrl: () => import('./controllers/SignInCtrl').then((m) => m.SignInCtrl),
-      ForgotPasswordCtrl: () => import('./controllers/ForgotPasswordCtrl').then((m) => m.ForgotPasswordCtrl),
-      AppNotSupportedCtrl: () => import('./controllers/AppNotSupportedCtrl').then((m) => m.AppNotSupportedCtrl),
-      ServiceUnavailableCtrl: () => import('./controllers/ServiceUnavailableCtrl').then((m) => m.ServiceUnavailableCtrl),
+      ForgotPasswordCtrl: () =>
+        import('./controllers/ForgotPasswordCtrl').then((m) => m.ForgotPasswordCtrl),
+      AppNotSupportedCtrl: () =>
+        import('./controllers/AppNotSupportedCtrl').then((m) => m.AppNotSupportedCtrl),
+      ServiceUnavailableCtrl: () =>
+        import('./controllers/ServiceUnavailableCtrl').then((m) => m.ServiceUnavailableCtrl),
       HomeCtrl: () => import('./controllers/HomeCtrl').then((m) => m.HomeCtrl),
-      PaymentHistoryCtrl: () => import('./controllers/PaymentHistoryCtrl').then((m) => m.PaymentHistoryCtrl),
-      InvoiceHistoryCtrl: () => import('./controllers/InvoiceHistoryCtrl').then((m) => m.InvoiceHistoryCtrl),
-      InvoiceDetailsCtrl: () => import('./controllers/InvoiceDetailsCtrl').then((m) => m.InvoiceDetailsCtrl),
-      PaymentDetailsCtrl: () => import('./controllers/PaymentDetailsCtrl').then((m) => m.PaymentDetailsCtrl),
+      PaymentHistoryCtrl: () =>
+        import('./controllers/PaymentHistoryCtrl').then((m) => m.PaymentHistoryCtrl),
+      InvoiceHistoryCtrl: () =>
+        import('./controllers/InvoiceHistoryCtrl').then((m) => m.InvoiceHistoryCtrl),
+      InvoiceDetailsCtrl: () =>
+        import('./controllers/InvoiceDetailsCtrl').then((m) => m.InvoiceDetailsCtrl),
+      PaymentDetailsCtrl: () =>
+        import('./controllers/PaymentDetailsCtrl').then((m) => m.PaymentDetailsCtrl),
     },
     utils: { ...displayRules, apiUrl: services.apiUrl },
   }

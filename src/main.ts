@@ -26,7 +26,10 @@ async function main(): Promise<void> {
   const host = Capacitor.isNativePlatform()
     ? await import('./platform/native/createNativePlatform').then((m) => m.createNativePlatform())
     : createWebPlatform()
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes() })
+  const router = createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: createRoutes(),
+  })
   const navigation = new RouterNavigation(router)
   const translator = new I18nextTranslator()
   const services = createServices(host.platform, { navigation, translator })
@@ -35,8 +38,9 @@ async function main(): Promise<void> {
 
   // Android's back key acts like the header's back; overlays and the menu register above it.
   document.addEventListener('ionBackButton', (ev) => {
-    ;(ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, () =>
-      navigation.goBack(),
+    ;(ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      0,
+      () => navigation.goBack(),
     )
   })
 

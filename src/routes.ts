@@ -32,7 +32,9 @@ function routePath(def: StateDefinition, nested: boolean): string {
 }
 
 function record(def: StateDefinition, nested: boolean): RouteRecordRaw {
-  const children = STATE_TABLE.filter((s) => s.name.startsWith(def.name + '.') && !s.name.slice(def.name.length + 1).includes('.'))
+  const children = STATE_TABLE.filter(
+    (s) => s.name.startsWith(def.name + '.') && !s.name.slice(def.name.length + 1).includes('.'),
+  )
   const component = TEMPLATES[def.template] ?? EmptyScreen
   return {
     path: routePath(def, nested),
@@ -46,5 +48,8 @@ function record(def: StateDefinition, nested: boolean): RouteRecordRaw {
 export function createRoutes(): RouteRecordRaw[] {
   const app = STATE_TABLE.find((s) => s.name === STATES.APP)!
   // No default address: nothing shows until start-up enters "app".
-  return [record(app, false), { path: '/:pathMatch(.*)*', component: () => import('./templates/shared/Blank.vue') }]
+  return [
+    record(app, false),
+    { path: '/:pathMatch(.*)*', component: () => import('./templates/shared/Blank.vue') },
+  ]
 }

@@ -9,7 +9,9 @@ function world() {
   const config = deferred<HttpResponse>()
   const language = deferred<void>()
   w.platform.http.on('GET config.json', config.promise)
-  vi.spyOn(w.services.globalizationService, 'setPreferredLanguageTranslations').mockReturnValue(language.promise)
+  vi.spyOn(w.services.globalizationService, 'setPreferredLanguageTranslations').mockReturnValue(
+    language.promise,
+  )
   const enter = vi.fn()
   const logs: string[] = []
   vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l))
@@ -20,26 +22,30 @@ function world() {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('start-up', () => {
-  it.each(['config first', 'language first'])('enters "app" once, after the later of the two (%s)', async (order) => {
-    const { w, config, language, enter, logs } = world()
-    const done = startUp(w.services, enter)
-    const answerConfig = () => config.resolve(response({ apiUrl: 'https://x.test/eapi/v1/', appName: 'Zanvik', extra: 7 }))
-    if (order === 'config first') answerConfig()
-    else language.resolve()
-    await flush()
-    expect(enter).not.toHaveBeenCalled()
-    if (order === 'config first') language.resolve()
-    else answerConfig()
-    await expect(done).resolves.toBe(true)
-    expect(enter).toHaveBeenCalledOnce()
-    expect(w.services.appState.appName).toBe('Zanvik')
-    expect(w.services.configService.get('extra')).toBe(7)
-    expect(logs).toEqual([
-      'Trying to set application language',
-      'Attempting to load configuration',
-      'Configuration loaded, using api url = https://x.test/eapi/v1/',
-    ])
-  })
+  it.each(['config first', 'language first'])(
+    'enters "app" once, after the later of the two (%s)',
+    async (order) => {
+      const { w, config, language, enter, logs } = world()
+      const done = startUp(w.services, enter)
+      const answerConfig = () =>
+        config.resolve(response({ apiUrl: 'https://x.test/eapi/v1/', appName: 'Zanvik', extra: 7 }))
+      if (order === 'config first') answerConfig()
+      else language.resolve()
+      await flush()
+      expect(enter).not.toHaveBeenCalled()
+      if (order === 'config first') language.resolve()
+      else answerConfig()
+      await expect(done).resolves.toBe(true)
+      expect(enter).toHaveBeenCalledOnce()
+      expect(w.services.appState.appName).toBe('Zanvik')
+      expect(w.services.configService.get('extra')).toBe(7)
+      expect(logs).toEqual([
+        'Trying to set application language',
+        'Attempting to load configuration',
+        'Configuration loaded, using api url = https://x.test/eapi/v1/',
+      ])
+    },
+  )
 
   it.each([
     { name: 'missing', answer: response('Not found', 404) },
@@ -53,6 +59,9 @@ describe('start-up', () => {
     config.resolve(answer)
     await expect(done).resolves.toBe(false)
     expect(enter).not.toHaveBeenCalled()
-    expect(logs.slice(-2)).toEqual(['Unable to load configuration', 'Failed to resolve globalizationPromise or configPromise'])
+    expect(logs.slice(-2)).toEqual([
+      'Unable to load configuration',
+      'Failed to resolve globalizationPromise or configPromise',
+    ])
   })
 })

@@ -6,7 +6,10 @@ const logger = createLogger()
 
 /** Resolves true once "app" was entered; false (and nothing shown) when a step failed. */
 export async function startUp(
-  services: Pick<Services, 'device' | 'globalizationService' | 'configService' | 'appState' | 'localStore' | 'secureStore'>,
+  services: Pick<
+    Services,
+    'device' | 'globalizationService' | 'configService' | 'appState' | 'localStore' | 'secureStore'
+  >,
   enterApp: () => Promise<void> | void,
 ): Promise<boolean> {
   await services.device.ready()

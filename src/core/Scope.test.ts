@@ -9,8 +9,15 @@ function tree() {
   const list = home.createChild()
   const sibling = appCtrl.createChild()
   const heard: string[] = []
-  const listen = (name: string, scope: Scope, label: string) => scope.on(name, () => heard.push(label))
-  for (const [s, label] of [[root, 'root'], [appCtrl, 'appCtrl'], [home, 'home'], [list, 'list'], [sibling, 'sibling']] as const) {
+  const listen = (name: string, scope: Scope, label: string) =>
+    scope.on(name, () => heard.push(label))
+  for (const [s, label] of [
+    [root, 'root'],
+    [appCtrl, 'appCtrl'],
+    [home, 'home'],
+    [list, 'list'],
+    [sibling, 'sibling'],
+  ] as const) {
     listen('E', s, label)
   }
   return { root, appCtrl, home, list, sibling, heard }
@@ -84,7 +91,9 @@ describe('EVENTS', () => {
   })
 
   it('keeps the two values that differ from their names', () => {
-    const differing = Object.entries(EVENTS).filter(([k, v]) => k !== v && k !== 'SERVICE_UNAVAILABLE')
+    const differing = Object.entries(EVENTS).filter(
+      ([k, v]) => k !== v && k !== 'SERVICE_UNAVAILABLE',
+    )
     expect(differing).toEqual([
       ['NEW_LPN_MODAL_HIDDEN', 'HIDE_ADD_NEW_LICENSE_MODAL'],
       ['PAYMENT_SELECTION_CHANGED', 'PAYMENT_SELECTED'],

@@ -79,7 +79,12 @@ export class Scope implements Disposable {
       try {
         fn(arg)
       } catch (e) {
-        logger.error('Listener of', name, 'failed:', e instanceof Error ? (e.stack ?? e.message) : e)
+        logger.error(
+          'Listener of',
+          name,
+          'failed:',
+          e instanceof Error ? (e.stack ?? e.message) : e,
+        )
       }
     }
   }

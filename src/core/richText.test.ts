@@ -15,7 +15,9 @@ describe('rich text', () => {
   })
 
   it('inserts parameter values as text, never as markup', () => {
-    const html = insertEscaped(toSafeHtml('Hi {{ userEmail }}<br/>{{ missing }}'), { userEmail: '<b>a@b.c</b>' })
+    const html = insertEscaped(toSafeHtml('Hi {{ userEmail }}<br/>{{ missing }}'), {
+      userEmail: '<b>a@b.c</b>',
+    })
     expect(html).toBe('Hi &lt;b&gt;a@b.c&lt;/b&gt;<br>{{ missing }}')
   })
 })

@@ -143,9 +143,18 @@ export interface Popups {
   /** An alert with one button; settles when it is closed. */
   alert(options: { title: string; text: string; buttonText: string }): Promise<void>
   /** Two buttons; true for OK. */
-  confirm(options: { title: string; text: string; okText: string; cancelText: string }): Promise<boolean>
+  confirm(options: {
+    title: string
+    text: string
+    okText: string
+    cancelText: string
+  }): Promise<boolean>
   /** Custom buttons; settles with the tapped button's value. */
-  show<V>(options: { title: string; text: string; buttons: ReadonlyArray<PopupButton<V>> }): Promise<V>
+  show<V>(options: {
+    title: string
+    text: string
+    buttons: ReadonlyArray<PopupButton<V>>
+  }): Promise<V>
 }
 
 /**

@@ -18,8 +18,18 @@ async function world() {
           component: Blank,
           children: [
             { path: 'home', name: STATES.HOME, component: Blank, meta: { state: STATES.HOME } },
-            { path: 'paymentDetails', name: STATES.PAYMENT_DETAILS, component: Blank, meta: { state: STATES.PAYMENT_DETAILS } },
-            { path: 'invoiceDetails:paymentBatchIdentity', name: STATES.INVOICE_DETAILS, component: Blank, meta: { state: STATES.INVOICE_DETAILS } },
+            {
+              path: 'paymentDetails',
+              name: STATES.PAYMENT_DETAILS,
+              component: Blank,
+              meta: { state: STATES.PAYMENT_DETAILS },
+            },
+            {
+              path: 'invoiceDetails:paymentBatchIdentity',
+              name: STATES.INVOICE_DETAILS,
+              component: Blank,
+              meta: { state: STATES.INVOICE_DETAILS },
+            },
           ],
         },
       ],

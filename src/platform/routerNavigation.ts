@@ -83,7 +83,10 @@ export class RouterNavigation implements NavigationService {
   }
 }
 
-function paramsOf(route: { params: Record<string, unknown>; query: Record<string, unknown> }): StateParams {
+function paramsOf(route: {
+  params: Record<string, unknown>
+  query: Record<string, unknown>
+}): StateParams {
   const out: Record<string, string | undefined> = {}
   for (const source of [route.query, route.params]) {
     for (const [k, v] of Object.entries(source)) {

@@ -40,7 +40,11 @@ describe('setPreferredLanguageTranslations', () => {
     { locale: 'nb-NO', tried: ['no'], language: 'no' },
     { locale: 'en-US', tried: ['en'], language: 'en' },
     { locale: 'pl-PL', tried: ['pl', 'en'], language: 'en' },
-    { locale: 'StrangeNotExpectedString', tried: ['StrangeNotExpectedString', 'en'], language: 'en' },
+    {
+      locale: 'StrangeNotExpectedString',
+      tried: ['StrangeNotExpectedString', 'en'],
+      language: 'en',
+    },
     { locale: '', tried: ['en'], language: 'en' },
     { locale: new Error('unavailable'), tried: ['en'], language: 'en' },
   ])('device $locale tries $tried and ends in $language', async ({ locale, tried, language }) => {
@@ -52,6 +56,8 @@ describe('setPreferredLanguageTranslations', () => {
 
   it('succeeds even when the English catalogue cannot be loaded either', async () => {
     const { w } = world('pl-PL', [])
-    await expect(w.services.globalizationService.setPreferredLanguageTranslations()).resolves.toBeUndefined()
+    await expect(
+      w.services.globalizationService.setPreferredLanguageTranslations(),
+    ).resolves.toBeUndefined()
   })
 })

@@ -36,7 +36,11 @@ export interface SentRequest extends HttpRequest {
   sentHeaders: Record<string, string>
 }
 
-export function response<T>(data: T, status = 200, headers: Record<string, string> = {}): HttpResponse<T> {
+export function response<T>(
+  data: T,
+  status = 200,
+  headers: Record<string, string> = {},
+): HttpResponse<T> {
   return {
     status,
     statusText: status === 200 ? 'OK' : String(status),
@@ -46,7 +50,11 @@ export function response<T>(data: T, status = 200, headers: Record<string, strin
 }
 
 /** A deferred answer a test settles when it wants, to control ordering. */
-export function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
+export function deferred<T>(): {
+  promise: Promise<T>
+  resolve(v: T): void
+  reject(e: unknown): void
+} {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
@@ -61,7 +69,9 @@ export function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; rejec
 export class FakeHttp implements HttpClient {
   readonly requests: SentRequest[] = []
   private readonly routes = new Map<string, FakeRoute[]>()
-  private readonly defaults: Record<string, string> = { Accept: 'application/json, text/plain, */*' }
+  private readonly defaults: Record<string, string> = {
+    Accept: 'application/json, text/plain, */*',
+  }
 
   constructor(readonly base = 'https://api.test/eapi/v1/') {}
 
@@ -75,16 +85,22 @@ export class FakeHttp implements HttpClient {
     if (!key) return this.requests
     const [method, path] = key.split(' ') as [string, string]
     return this.requests.filter(
-      (r) => r.method === method && (path.includes('?') ? r.path === path : r.path.split('?')[0] === path),
+      (r) =>
+        r.method === method &&
+        (path.includes('?') ? r.path === path : r.path.split('?')[0] === path),
     )
   }
 
   async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     const path = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url
-    const sentHeaders = { ...(req.withoutDefaultHeaders ? {} : this.defaults), ...(req.headers ?? {}) }
+    const sentHeaders = {
+      ...(req.withoutDefaultHeaders ? {} : this.defaults),
+      ...(req.headers ?? {}),
+    }
     this.requests.push({ ...req, path, sentHeaders })
     const list =
-      this.routes.get(`${req.method} ${path}`) ?? this.routes.get(`${req.method} ${path.split('?')[0]}`)
+      this.routes.get(`${req.method} ${path}`) ??
+      this.routes.get(`${req.method} ${path.split('?')[0]}`)
     if (!list) return response(null, 404) as HttpResponse<T>
     const route = list.length > 1 ? list.shift()! : list[0]!
     const answer = await (typeof route === 'function' ? route(req) : route)
@@ -185,12 +201,21 @@ export class FakePopups implements Popups {
   private readonly closed = new Set<ShownPopup>()
 
   alert(o: { title: string; text: string; buttonText: string }): Promise<void> {
-    return new Promise((resolve) => this.push('alert', o.title, o.text, [o.buttonText], () => resolve()))
+    return new Promise((resolve) =>
+      this.push('alert', o.title, o.text, [o.buttonText], () => resolve()),
+    )
   }
 
-  confirm(o: { title: string; text: string; okText: string; cancelText: string }): Promise<boolean> {
+  confirm(o: {
+    title: string
+    text: string
+    okText: string
+    cancelText: string
+  }): Promise<boolean> {
     return new Promise((resolve) =>
-      this.push('confirm', o.title, o.text, [o.cancelText, o.okText], (b) => resolve(b === o.okText)),
+      this.push('confirm', o.title, o.text, [o.cancelText, o.okText], (b) =>
+        resolve(b === o.okText),
+      ),
     )
   }
 
@@ -206,7 +231,13 @@ export class FakePopups implements Popups {
     )
   }
 
-  private push(kind: ShownPopup['kind'], title: string, text: string, buttons: string[], done: (b: string) => void) {
+  private push(
+    kind: ShownPopup['kind'],
+    title: string,
+    text: string,
+    buttons: string[],
+    done: (b: string) => void,
+  ) {
     const popup: ShownPopup = {
       kind,
       title,

@@ -42,7 +42,13 @@ export const TEST_CONFIG = {
 }
 
 /** A fresh world of fake ports and real services; the configuration is loaded already. */
-export function testWorld(options: { platform?: Partial<FakePlatform>; state?: StateName; config?: Record<string, unknown> } = {}): TestWorld {
+export function testWorld(
+  options: {
+    platform?: Partial<FakePlatform>
+    state?: StateName
+    config?: Record<string, unknown>
+  } = {},
+): TestWorld {
   const platform = fakePlatform(options.platform)
   const navigation = new FakeNavigation(options.state)
   const translator = new FakeTranslator()

@@ -142,7 +142,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       })
       await use()
       expect(errors, 'uncaught errors or unhandled rejections in the page').toEqual([])
-      const leaks = consoleLines.filter((line) => [...seenTokens].some((t) => t && line.includes(t)))
+      const leaks = consoleLines.filter((line) =>
+        [...seenTokens].some((t) => t && line.includes(t)),
+      )
       expect(leaks, 'console lines holding a token').toEqual([])
     },
     { auto: true },
@@ -172,7 +174,10 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
 }
 
 /** Storage of a signed-in demo user who has done the tutorial, for `openApp`'s `storage`. */
-export async function signedInAs(server: DemoServer, email: string): Promise<Record<string, unknown>> {
+export async function signedInAs(
+  server: DemoServer,
+  email: string,
+): Promise<Record<string, unknown>> {
   const answer = await server.token(email)
   return {
     DID_TUTORIAL: true,

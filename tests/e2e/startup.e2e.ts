@@ -23,16 +23,22 @@ test.describe('start-up', () => {
     test(`a config.json of ${JSON.stringify(body)} leaves the page empty`, async ({ page }) => {
       const logs: string[] = []
       page.on('console', (m) => logs.push(m.text()))
-      await page.route('**/config.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+      await page.route('**/config.json', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      )
       await openApp(page)
-      await expect.poll(() => logs).toContain('Failed to resolve globalizationPromise or configPromise')
+      await expect
+        .poll(() => logs)
+        .toContain('Failed to resolve globalizationPromise or configPromise')
       await expect(page.locator('#app')).toBeEmpty()
       expect(page.url()).not.toContain('/app')
     })
   }
 
   test('a missing catalogue still starts in English', async ({ page }) => {
-    await page.route('**/translations/no.json', (route) => route.fulfill({ status: 404, body: 'missing' }))
+    await page.route('**/translations/no.json', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    )
     await openApp(page, { locale: 'nb-NO' })
     await expect(page.getByText('You need to know').first()).toBeVisible()
   })
