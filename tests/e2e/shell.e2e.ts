@@ -1,0 +1,200 @@
+// The app's shell: where a start lands, maintenance, a retired version, going offline, the side
+// menu with sign-out, and the terms of use.
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, signedInAs } from './fixtures'
+
+const signInModal = (page: Page) => page.locator('ion-modal')
+const menu = (page: Page) => page.locator('ion-menu')
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click()
+  await expect(menu(page).getByText('Menu', { exact: true })).toBeVisible()
+}
+
+test.describe('where a start lands', () => {
+  test('before the tutorial: the tutorial', async ({ page }) => {
+    await openApp(page, { storage: { COMPLETED_SIGNUP: true } })
+    await expect(page).toHaveURL(/\/app\/tutorial$/)
+  })
+
+  test('after the tutorial, never signed up: sign-up without the sign-in modal', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: { DID_TUTORIAL: true } })
+    await expect(page).toHaveURL(/\/app\/signUp$/)
+    await expect(signInModal(page)).toHaveCount(0)
+  })
+
+  test('after the tutorial, signed up before: sign-up with the sign-in modal over it', async ({
+    page,
+  }) => {
+    await openApp(page, { storage: { DID_TUTORIAL: true, COMPLETED_SIGNUP: true } })
+    await expect(page).toHaveURL(/\/app\/signUp$/)
+    await expect(signInModal(page)).toBeVisible()
+  })
+
+  test('with a valid token: home, with no way back', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await expect(page.locator('ion-menu-button').first()).toBeVisible()
+    await expect(page.locator('.back-button')).toHaveCount(0)
+  })
+})
+
+test.describe('maintenance', () => {
+  test('shows the maintenance screen; Retry leaves it once maintenance ends', async ({
+    page,
+    server,
+  }) => {
+    await server.admin.maintenance(true)
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/serviceUnavailable$/)
+    await expect(page.getByText('Maintenance is underway.')).toBeVisible()
+    await expect(page.getByText('and try again in a few hours.')).toBeVisible()
+    const retry = page.getByRole('button', { name: 'Retry' })
+
+    // Still in maintenance: the screen stays, and Retry keeps working.
+    await retry.click()
+    await expect
+      .poll(
+        async () => (await server.requests()).filter((r) => r.path.includes('app/verify')).length,
+      )
+      .toBe(2)
+    await expect(page).toHaveURL(/\/app\/serviceUnavailable$/)
+
+    await server.admin.maintenance(false)
+    await retry.click()
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+  })
+})
+
+test.describe('a retired version', () => {
+  for (const { platform, shown, hidden } of [
+    { platform: 'iOS', shown: 'app-store.svg', hidden: 'google-play.svg' },
+    { platform: 'Android', shown: 'google-play.svg', hidden: 'app-store.svg' },
+  ]) {
+    test(`on ${platform} shows the not-supported screen with its store badge`, async ({
+      page,
+      server,
+    }) => {
+      await server.admin.settings({ appSupported: false })
+      await openApp(page, { platform, storage: await signedInAs(server, 'card@example.com') })
+      await expect(page).toHaveURL(/\/app\/appnotsupported$/)
+      await expect(page.getByText('Application version not supported')).toBeVisible()
+      await expect(page.locator(`img[src$="${shown}"]`)).toBeVisible()
+      await expect(page.locator(`img[src$="${hidden}"]`)).toHaveCount(0)
+      await expect(page.locator('.back-button, ion-menu-button')).toHaveCount(0)
+    })
+  }
+
+  test('the App Store badge opens the configured store address outside the app', async ({
+    page,
+    server,
+  }) => {
+    await server.admin.settings({ appSupported: false })
+    const config = (await (await fetch(server.url + '/config.json')).json()) as {
+      appStoreUrl: string
+    }
+    test.skip(!/^https?:/.test(config.appStoreUrl), 'no web store address configured')
+    // The store lies outside the test's network: answer it here.
+    await page.context().route(
+      (url) => !url.href.startsWith(server.url),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }),
+    )
+    await openApp(page, { platform: 'iOS' })
+    const opened = page.context().waitForEvent('page')
+    await page.locator('img[src$="app-store.svg"]').click()
+    const store = await opened
+    await expect.poll(() => store.url()).toBe(config.appStoreUrl)
+    await expect(page).toHaveURL(/\/app\/appnotsupported$/)
+  })
+})
+
+test.describe('offline', () => {
+  test('a call while offline shows the no-network popup once', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await page.context().setOffline(true)
+
+    await openMenu(page)
+    await menu(page).getByText('Terms of use').click()
+    await expect(page.getByText('Network connection is unavailable')).toBeVisible()
+    await expect(page.getByText('Please reconnect and tap button to refresh.')).toBeVisible()
+    await expect(page.locator('ion-alert')).toHaveCount(1)
+
+    await page.context().setOffline(false)
+    await page.getByRole('button', { name: 'Refresh' }).click()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+  })
+})
+
+test.describe('side menu', () => {
+  test('shows its entries for a signed-in user and signs out', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await openMenu(page)
+    const m = menu(page)
+    for (const entry of [
+      'Tutorial',
+      'Terms of use',
+      'About',
+      'FAQ',
+      'Logged in as',
+      'Settings',
+      'Sign out',
+    ]) {
+      await expect(m.getByText(entry, { exact: true })).toBeVisible()
+    }
+    await expect(m.getByText('card@example.com')).toBeVisible()
+    await expect(m.getByText('Sign in', { exact: true })).toHaveCount(0)
+
+    await m.getByText('Sign out', { exact: true }).click()
+    await expect(page).toHaveURL(/\/app\/signUp$/)
+    await expect(signInModal(page)).toBeVisible()
+    await expect(m).not.toBeVisible()
+    const token = await page.evaluate(() => localStorage.getItem('ls.ACCESS_TOKEN'))
+    expect(token).toBeNull()
+  })
+
+  test('an entry closes the menu and enters its screen', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await openMenu(page)
+    await menu(page).getByText('About', { exact: true }).click()
+    await expect(page).toHaveURL(/\/app\/main\/about$/)
+    await expect(menu(page)).not.toBeVisible()
+  })
+
+  test('opens by dragging from the left edge', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await page.mouse.move(3, 400)
+    await page.mouse.down()
+    for (const x of [40, 100, 180, 260]) await page.mouse.move(x, 402)
+    await page.mouse.up()
+    await expect(menu(page).getByText('Tutorial', { exact: true })).toBeVisible()
+  })
+})
+
+test.describe('terms of use', () => {
+  test('open as a PDF from the side menu', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await openMenu(page)
+    const pdf = page.waitForResponse((r) => r.url().includes('/documents/'))
+    const shown = Promise.race([
+      page
+        .context()
+        .waitForEvent('page')
+        .then(() => 'tab'),
+      page.waitForEvent('download').then(() => 'download'),
+    ])
+    await menu(page).getByText('Terms of use', { exact: true }).click()
+    const answer = await pdf
+    expect(answer.status()).toBe(200)
+    expect(answer.headers()['content-type']).toContain('application/pdf')
+    expect(answer.request().headers()['accept-language']).toBe('en')
+    expect(await shown).toMatch(/tab|download/)
+  })
+})
