@@ -1,0 +1,108 @@
+// One invoice: its five rows, then its payments (the payment list, restricted to this invoice,
+// with the invoice status rules and without selection).
+import { shallowReactive } from 'vue'
+import { EVENTS } from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { dateAsMonthPeriod } from '@/filters/dateTime'
+import { money } from '@/filters/money'
+import { invoiceStatus } from '@/filters/statusRules'
+import type { Services } from '@/services/Services'
+import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
+import type { PaymentListSettings } from './PaymentHistoryCtrl'
+
+/** The five rows as shown; every value is '' when the answer lacks it. */
+export interface InvoiceDetailsView {
+  facilityOwner: string
+  invoicePeriod: string
+  /** A catalogue key, or '' for a status without an invoice text. */
+  statusKey: string
+  numberOfVisits: string
+  totalAmountText: string
+}
+
+export class InvoiceDetailsCtrl implements Controller {
+  readonly vm
+  readonly paymentListSettings: Readonly<PaymentListSettings>
+  readonly navigationHelper: PaymentsNavigationHelper
+  private readonly disposables = new DisposableStore()
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: Pick<Services, 'apiCallService' | 'http' | 'apiUrl' | 'rootScope'>,
+  ) {
+    const paymentBatchIdentity = ctx.params.paymentBatchIdentity ?? ''
+    this.vm = shallowReactive({
+      paymentBatchIdentity,
+      /** The details answer once loaded. */
+      invoiceDetails: undefined as Readonly<Record<string, unknown>> | undefined,
+      view: undefined as InvoiceDetailsView | undefined,
+      /** Grows whenever the payment list reports a page after a pull-to-refresh. */
+      refreshesSettled: 0,
+      get displayDetails(): boolean {
+        return this.view !== undefined
+      },
+    })
+    this.paymentListSettings = Object.freeze({
+      paymentBatchIdentity,
+      selectingPaymentsNotAllowed: true,
+      useInvoiceFilters: true,
+    })
+    this.navigationHelper = new PaymentsNavigationHelper(deps)
+    this.navigationHelper.configure(ctx.scope)
+    this.disposables.add(this.navigationHelper)
+    this.disposables.add(
+      ctx.scope.on(EVENTS.HISTORY_REFRESHED, () => {
+        if (!this.refreshing) return
+        this.refreshing = false
+        this.vm.refreshesSettled += 1
+      }),
+    )
+    this.loadDetails()
+  }
+
+  private refreshing = false
+
+  /** Pull-to-refresh: only the payment list reloads; the invoice rows keep their values. */
+  refresh(): void {
+    this.refreshing = true
+    this.ctx.scope.broadcast(EVENTS.REFRESH_HISTORY)
+  }
+
+  dispose(): void {
+    this.disposables.dispose()
+  }
+
+  private loadDetails(): void {
+    const { apiCallService, http, apiUrl } = this.deps
+    const url = apiUrl('invoices/' + encodeURIComponent(this.vm.paymentBatchIdentity) + '/details')
+    apiCallService
+      .callApiAuthenticated(() => http.request({ method: 'GET', url }))
+      .then(
+        (answer) => {
+          if (this.disposables.isDisposed) return
+          const details =
+            answer.data !== null && typeof answer.data === 'object'
+              ? (answer.data as Record<string, unknown>)
+              : {}
+          this.vm.invoiceDetails = Object.freeze({ ...details })
+          this.vm.view = describe(details)
+        },
+        // The API call layer has told the user; the rows stay hidden.
+        () => {},
+      )
+  }
+}
+
+function describe(details: Record<string, unknown>): InvoiceDetailsView {
+  const created = details.createdOnDateTime
+  const period = typeof created === 'string' ? dateAsMonthPeriod(created) : ''
+  const visits = details.numberOfPayments
+  return {
+    facilityOwner: typeof details.csCustomerName === 'string' ? details.csCustomerName : '',
+    invoicePeriod: period,
+    statusKey: invoiceStatus(details.paymentStatus),
+    numberOfVisits: typeof visits === 'number' && Number.isFinite(visits) ? String(visits) : '',
+    totalAmountText: money(details.totalAmount),
+  }
+}

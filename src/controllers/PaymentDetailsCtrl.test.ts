@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EVENTS } from '@/consts'
+import { holdRoute, signedInWorld } from './historyTestSupport'
+import { formatCardNumber, PaymentDetailsCtrl } from './PaymentDetailsCtrl'
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+const DETAILS = {
+  companyName: 'Parkeringsselskapet AS',
+  companyNumber: '987654321',
+  tollDomainName: 'Sentrum P-hus',
+  licensePlate: 'AB12345',
+  fromDateTime: '2014-12-31T23:30:00Z',
+  toDateTime: '2015-07-01T10:15:05Z',
+  maskedCreditCardNumber: '123412******1234',
+  amount: 1234.5,
+  vatAmount: 246.9,
+  vat: 25,
+  transactionNumber: 'T-881',
+  paymentStatus: 'Accepted',
+}
+
+function setup(id = 'PAY/1') {
+  const world = signedInWorld()
+  ;(world.translator as { lang: string }).lang = 'no'
+  const details = holdRoute(world, 'GET payments/my/details/PAY%2F1')
+  const receipt = holdRoute(world, 'GET payments/PAY%2F1/sendReceipt')
+  const ctx = world.screen({ id })
+  const ctrl = new PaymentDetailsCtrl(ctx, world.services)
+  return { world, details, receipt, ctx, ctrl, vm: ctrl.vm }
+}
+
+describe('formatCardNumber', () => {
+  it.each([
+    ['1234123412341234', '1234 1234 1234 1234'],
+    ['123412341234123', '1234 1234 1234 123'],
+    ['************1234', '**** **** **** 1234'],
+    ['1234', '1234'],
+    ['12345', '1234 5'],
+    ['', ''],
+  ])('%j is shown as %j', (masked, shown) => {
+    expect(formatCardNumber(masked)).toBe(shown)
+  })
+})
+
+describe('PaymentDetailsCtrl', () => {
+  it('loads the payment with the overlay and shows every row', async () => {
+    const { world, details, vm } = setup()
+    expect(await details.paths()).toEqual(['payments/my/details/PAY%2F1'])
+    expect(world.platform.loadingOverlay.showing).toBe(true)
+    expect(vm.paymentIdentity).toBe('PAY/1')
+    expect(vm.isLoaded).toBe(false)
+    expect(vm.displaySendReceipt || vm.displayReceiptNotAvailable || vm.displayEmailSent).toBe(
+      false,
+    )
+
+    await details.answer(0, DETAILS)
+    expect(vm.view).toEqual({
+      companyName: 'Parkeringsselskapet AS',
+      companyNumber: '987654321',
+      tollDomainName: 'Sentrum P-hus',
+      licensePlate: 'AB12345',
+      entryTime: '01.01.2015 00:30:00',
+      exitTime: '01.07.2015 12:15:05',
+      amountText: '1,234.50 NOK',
+      vatAmountText: '246.90 NOK',
+      vatText: '25.00',
+      transactionNumber: 'T-881',
+    })
+    expect(vm.cardNumber).toBe('1234 12** **** 1234')
+    expect(vm.displayParkingRow).toBe(true)
+  })
+
+  it.each([
+    { over: { tollDomainName: '' } },
+    { over: { tollDomainName: undefined } },
+    { over: { tollDomainName: null } },
+  ])('leaves the Parking row out for $over', async ({ over }) => {
+    const { details, vm } = setup()
+    await details.answer(0, { ...DETAILS, ...over })
+    expect(vm.displayParkingRow).toBe(false)
+  })
+
+  it.each([
+    ['NotProcessed', true],
+    ['Processing', true],
+    ['RetryStarted', true],
+    ['Accepted', false],
+    ['Error', false],
+    ['Rejected', false],
+    ['Invoiced', false],
+    [undefined, false],
+  ])('status %j blocks the receipt: %j', async (paymentStatus, pending) => {
+    const { details, vm } = setup()
+    await details.answer(0, { ...DETAILS, paymentStatus })
+    expect(vm.displayReceiptNotAvailable).toBe(pending)
+    expect(vm.displaySendReceipt).toBe(!pending)
+  })
+
+  it('sends the receipt in the language in use; the confirmation outlives a reload', async () => {
+    const { world, details, receipt, ctrl, vm } = setup()
+    await details.answer(0, DETAILS)
+    ctrl.sendReceipt()
+    ctrl.sendReceipt()
+    expect(await receipt.paths()).toEqual(['payments/PAY%2F1/sendReceipt?preferredLocale=no'])
+    expect(world.platform.loadingOverlay.showing).toBe(true)
+    await receipt.answer(0, '')
+    expect(vm.displayEmailSent).toBe(true)
+    expect(vm.displaySendReceipt).toBe(false)
+
+    world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    await details.answer(1, { ...DETAILS, maskedCreditCardNumber: '' })
+    expect(await details.paths()).toHaveLength(2)
+    expect(vm.displayEmailSent).toBe(true)
+    // An empty masked number keeps the one shown.
+    expect(vm.cardNumber).toBe('1234 12** **** 1234')
+  })
+
+  it('a failed receipt request leaves the button for another try', async () => {
+    const { details, receipt, ctrl, vm } = setup()
+    await details.answer(0, DETAILS)
+    ctrl.sendReceipt()
+    await receipt.answer(0, { ErrorName: 'VALIDATION_FAILED' }, 400)
+    expect(vm.displaySendReceipt).toBe(true)
+    ctrl.sendReceipt()
+    expect(await receipt.paths()).toHaveLength(2)
+  })
+
+  it('a pending payment sends nothing', async () => {
+    const { details, receipt, ctrl } = setup()
+    await details.answer(0, { ...DETAILS, paymentStatus: 'Processing' })
+    ctrl.sendReceipt()
+    expect(await receipt.paths()).toEqual([])
+  })
+
+  it('a failed load shows empty rows and no receipt area; REFRESH_CURRENT_VIEW tries again', async () => {
+    const { world, details, vm } = setup()
+    await details.answer(0, null, 500)
+    expect(vm.isLoaded).toBe(false)
+    expect(vm.view.companyName).toBe('')
+    expect(vm.cardNumber).toBe('')
+    expect(vm.displaySendReceipt || vm.displayReceiptNotAvailable).toBe(false)
+    world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    await details.answer(1, DETAILS)
+    expect(vm.displaySendReceipt).toBe(true)
+  })
+
+  it('only the latest of overlapping loads counts', async () => {
+    const { world, details, vm } = setup()
+    world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    await details.answer(1, { ...DETAILS, licensePlate: 'NEW1' })
+    await details.answer(0, { ...DETAILS, licensePlate: 'OLD1' })
+    expect(vm.view.licensePlate).toBe('NEW1')
+  })
+
+  it.each([
+    { name: 'a text body', data: 'oops' },
+    {
+      name: 'fields of the wrong type',
+      data: {
+        amount: '12',
+        vat: null,
+        fromDateTime: 'soon',
+        maskedCreditCardNumber: 1234,
+        companyNumber: 98765,
+      },
+    },
+  ])('survives $name', async ({ data }) => {
+    const { details, vm } = setup()
+    await details.answer(0, data)
+    expect(vm.isLoaded).toBe(true)
+    expect(vm.view.amountText).toBe('')
+    expect(vm.cardNumber).toBe('')
+  })
+
+  it('leaves no listener behind', () => {
+    const { ctx, ctrl } = setup()
+    ctrl.dispose()
+    expect(ctx.scope.listenerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,163 @@
+// One payment with everything the subscriber may need about it, and its receipt by e-mail.
+import { shallowReactive } from 'vue'
+import { EVENTS, QUERYSTRING } from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { dateTime } from '@/filters/dateTime'
+import { money, moneyNumber } from '@/filters/money'
+import { isPendingStatus } from '@/filters/statusRules'
+import type { Services } from '@/services/Services'
+
+/** The rows as shown, in screen order; every value is '' when the answer lacks it. */
+export interface PaymentDetailsView {
+  companyName: string
+  companyNumber: string
+  tollDomainName: string
+  licensePlate: string
+  entryTime: string
+  exitTime: string
+  amountText: string
+  vatAmountText: string
+  vatText: string
+  transactionNumber: string
+}
+
+/** "1234 1234 1234 1234": a blank after every fourth character but the last. */
+export function formatCardNumber(masked: string): string {
+  const chars = Array.from(masked)
+  const groups: string[] = []
+  for (let i = 0; i < chars.length; i += 4) groups.push(chars.slice(i, i + 4).join(''))
+  return groups.join(' ')
+}
+
+export class PaymentDetailsCtrl implements Controller {
+  readonly vm
+  private readonly disposables = new DisposableStore()
+  private loads = 0
+  private isSending = false
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly deps: Pick<Services, 'apiCallService' | 'http' | 'apiUrl' | 'translator'>,
+  ) {
+    this.vm = shallowReactive({
+      paymentIdentity: ctx.params.id ?? '',
+      /** The details answer once loaded. */
+      paymentDetails: undefined as Readonly<Record<string, unknown>> | undefined,
+      view: emptyView(),
+      cardNumber: '',
+      emailHasBeenSent: false,
+      get isLoaded(): boolean {
+        return this.paymentDetails !== undefined
+      },
+      get isPending(): boolean {
+        return (
+          this.paymentDetails !== undefined && isPendingStatus(this.paymentDetails.paymentStatus)
+        )
+      },
+      get displayParkingRow(): boolean {
+        return this.view.tollDomainName !== ''
+      },
+      get displayReceiptNotAvailable(): boolean {
+        return this.isPending
+      },
+      get displaySendReceipt(): boolean {
+        return this.isLoaded && !this.isPending && !this.emailHasBeenSent
+      },
+      get displayEmailSent(): boolean {
+        return this.isLoaded && !this.isPending && this.emailHasBeenSent
+      },
+    })
+    this.disposables.add(ctx.scope.on(EVENTS.REFRESH_CURRENT_VIEW, () => this.load()))
+    this.load()
+  }
+
+  /** "Send payment details to my e-mail address". */
+  sendReceipt(): void {
+    if (this.isSending || !this.vm.isLoaded || this.vm.isPending) return
+    this.isSending = true
+    const { apiCallService, http, apiUrl, translator } = this.deps
+    const url = apiUrl(
+      'payments/' +
+        encodeURIComponent(this.vm.paymentIdentity) +
+        '/sendReceipt?' +
+        QUERYSTRING.PREFERRED_LOCALE +
+        '=' +
+        encodeURIComponent(translator.language()),
+    )
+    apiCallService
+      .callApiAuthenticated(() => http.request({ method: 'GET', url }))
+      .then(
+        () => {
+          this.isSending = false
+          if (!this.disposables.isDisposed) this.vm.emailHasBeenSent = true
+        },
+        // The API call layer has told the user; the button stays for another try.
+        () => {
+          this.isSending = false
+        },
+      )
+  }
+
+  dispose(): void {
+    this.disposables.dispose()
+  }
+
+  private load(): void {
+    const load = ++this.loads
+    const { apiCallService, http, apiUrl } = this.deps
+    const url = apiUrl('payments/my/details/' + encodeURIComponent(this.vm.paymentIdentity))
+    apiCallService
+      .callApiAuthenticated(() => http.request({ method: 'GET', url }))
+      .then(
+        (answer) => {
+          // Only the latest load counts when REFRESH_CURRENT_VIEW overlaps one.
+          if (this.disposables.isDisposed || load !== this.loads) return
+          const details =
+            answer.data !== null && typeof answer.data === 'object'
+              ? (answer.data as Record<string, unknown>)
+              : {}
+          this.vm.paymentDetails = Object.freeze({ ...details })
+          this.vm.view = describe(details)
+          const masked = details.maskedCreditCardNumber
+          if (typeof masked === 'string' && masked !== '')
+            this.vm.cardNumber = formatCardNumber(masked)
+        },
+        // The API call layer has told the user; REFRESH_CURRENT_VIEW tries again.
+        () => {},
+      )
+  }
+}
+
+function emptyView(): PaymentDetailsView {
+  return {
+    companyName: '',
+    companyNumber: '',
+    tollDomainName: '',
+    licensePlate: '',
+    entryTime: '',
+    exitTime: '',
+    amountText: '',
+    vatAmountText: '',
+    vatText: '',
+    transactionNumber: '',
+  }
+}
+
+function describe(details: Record<string, unknown>): PaymentDetailsView {
+  const text = (v: unknown) =>
+    typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  const time = (v: unknown) => (typeof v === 'string' ? dateTime(v) : '')
+  return {
+    companyName: text(details.companyName),
+    companyNumber: text(details.companyNumber),
+    tollDomainName: text(details.tollDomainName),
+    licensePlate: text(details.licensePlate),
+    entryTime: time(details.fromDateTime),
+    exitTime: time(details.toDateTime),
+    amountText: money(details.amount),
+    vatAmountText: money(details.vatAmount),
+    vatText: moneyNumber(details.vat),
+    transactionNumber: text(details.transactionNumber),
+  }
+}
