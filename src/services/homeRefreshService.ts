@@ -1,0 +1,133 @@
+// The home refresh: the profile summary and the first history page are loaded side by side, and
+// the home screen is redrawn once from both. The history list is not ours: it hears REFRESH_HOME
+// and answers with HISTORY_REFRESHED, in either order with the profile.
+import { EVENTS, HTTP } from '@/consts'
+import { FRAMEWORK_SIGNALS } from '@/core/frameworkSignals'
+import { createLogger } from '@/core/logger'
+import type { ProfileSummary } from './ProfileSummary'
+import type { ResponseRecord } from './ResponseRecord'
+import type { Services } from './Services'
+
+const logger = createLogger('HomeRefreshService -> ')
+
+export interface HomeRefreshResult {
+  isAnyItem: boolean
+  userProfile: ProfileSummary
+}
+
+interface Pending {
+  resolve(result: HomeRefreshResult): void
+  reject(): void
+}
+
+export class HomeRefreshService {
+  private profileSummary: ProfileSummary | undefined
+  private profileRefreshed = false
+  private historyRefreshed = false
+  private isAnyItem = false
+  /** No refresh is waiting to be decided; true before the first one, too. */
+  private settled = true
+  private pending: Pending | undefined
+  /** Bumped by every refresh, so that the answer of a dropped one is ignored. */
+  private generation = 0
+
+  constructor(
+    private readonly deps: Pick<
+      Services,
+      'rootScope' | 'apiCallService' | 'http' | 'apiUrl' | 'appState'
+    >,
+  ) {
+    // Application-wide and attached once: the service outlives every screen.
+    deps.rootScope.on(EVENTS.HISTORY_REFRESHED, (arg) => {
+      this.historyRefreshed = true
+      this.isAnyItem = (arg as { isAnyItem?: unknown } | null | undefined)?.isAnyItem === true
+      this.tryToFinish()
+    })
+  }
+
+  /**
+   * Succeeds once both the profile and the history list have answered; fails (without a value)
+   * when the profile fails and no summary was ever loaded. A newer refresh drops this one's
+   * result, which then never settles.
+   */
+  refresh(): Promise<HomeRefreshResult> {
+    const generation = ++this.generation
+    this.profileSummary = undefined
+    this.profileRefreshed = false
+    this.historyRefreshed = false
+    this.isAnyItem = false
+    this.settled = false
+    const result = new Promise<HomeRefreshResult>((resolve, reject) => {
+      this.pending = { resolve, reject: () => reject() }
+    })
+
+    const { rootScope, apiCallService, http, apiUrl } = this.deps
+    rootScope.broadcast(EVENTS.REFRESH_HOME)
+    apiCallService
+      .callApiAuthenticated<ProfileSummary>(
+        () => http.request({ method: 'GET', url: apiUrl('users/myProfile') }),
+        { suppressLoadingIndicator: true },
+      )
+      .then(
+        (record) => {
+          if (generation !== this.generation) return
+          if (record.data === null || typeof record.data !== 'object') {
+            logger.error('Profile answer without a profile; keeping the earlier one')
+            this.profileFailed()
+            return
+          }
+          this.profileLoaded(record)
+        },
+        () => {
+          if (generation === this.generation) this.profileFailed()
+        },
+      )
+    return result
+  }
+
+  private profileLoaded(record: ResponseRecord<ProfileSummary>): void {
+    const { appState, rootScope } = this.deps
+    appState.profileSummary = record.data
+    // The held (reactive) summary, so that later changes to it reach everyone who reads it.
+    this.profileSummary = appState.profileSummary
+    rootScope.broadcast(EVENTS.PROFILE_REFRESHED, record)
+    this.profileRefreshed = true
+    this.tryToFinish()
+  }
+
+  private profileFailed(): void {
+    const earlier = this.deps.appState.profileSummary
+    if (!earlier) {
+      this.settled = true
+      this.pending?.reject()
+    } else {
+      this.profileSummary = earlier
+      // A newly entered home screen has no history list yet: only a profile makes it create one,
+      // and without the list's report this refresh would never end (its overlay would stay).
+      // So the earlier summary is announced like a loaded one; its record carries the "no answer"
+      // status, as nothing new came from the server.
+      this.deps.rootScope.broadcast(EVENTS.PROFILE_REFRESHED, {
+        data: earlier,
+        status: HTTP.NOT_CALLED,
+      } satisfies ResponseRecord<ProfileSummary>)
+    }
+    this.profileRefreshed = true
+    this.tryToFinish()
+  }
+
+  private tryToFinish(): void {
+    if (this.settled) {
+      this.sendEndSignals()
+      return
+    }
+    if (!this.profileRefreshed || !this.historyRefreshed || !this.profileSummary) return
+    this.settled = true
+    this.pending?.resolve({ isAnyItem: this.isAnyItem, userProfile: this.profileSummary })
+    this.sendEndSignals()
+  }
+
+  private sendEndSignals(): void {
+    this.deps.rootScope.broadcast(FRAMEWORK_SIGNALS.REFRESH_COMPLETE)
+    this.deps.rootScope.broadcast(FRAMEWORK_SIGNALS.INFINITE_SCROLL_COMPLETE)
+  }
+}
