@@ -71,6 +71,10 @@ function createState() {
     get displayEmptyState(): boolean {
       return this.atLeastOneRequestWasCalled && this.groups.length === 0
     },
+    /** The endless scroll, once the first page has shown whether there is more. */
+    get displayInfiniteScroll(): boolean {
+      return this.infinityLoaderEnabled && this.atLeastOneRequestWasCalled
+    },
     get displayLoadingState(): boolean {
       return !this.atLeastOneRequestWasCalled && this.groups.length === 0
     },
