@@ -1,0 +1,251 @@
+// The home screen: what the subscriber must still do, what is wrong with the subscription, and the
+// history. Loads go through the home refresh, which joins the profile and the history list's first
+// page, so the screen is drawn once from both. The side menu is fed from here through events.
+import { reactive } from 'vue'
+import { EVENTS, HISTORY_TYPE, PAYMENT_METHOD, STATES, type HistoryType } from '@/consts'
+import { DisposableStore } from '@/core/Disposable'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { dateTime, readDateTime } from '@/filters/dateTime'
+import {
+  HomePresenter,
+  payPerUseSwitchVisible,
+  vehicleCount,
+  type HomeViewState,
+} from '@/presenters/HomePresenter'
+import type { HomeRefreshResult } from '@/services/homeRefreshService'
+import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { Services } from '@/services/Services'
+import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
+
+type Deps = Pick<
+  Services,
+  | 'homeRefreshService'
+  | 'payPerUseService'
+  | 'verifyAppService'
+  | 'loadingWrapperService'
+  | 'rootScope'
+  | 'appState'
+>
+
+export class HomeCtrl implements Controller {
+  presenter = new HomePresenter()
+  paymentsNavigationHelper: PaymentsNavigationHelper
+
+  readonly vm: {
+    historyType: HistoryType | ''
+    displayHistory: boolean
+    isLoading: boolean
+    /** The presenter's flags (a new presenter comes with each initialisation). */
+    viewState: HomeViewState
+    /** Selection mode of the header, from the navigation helper. */
+    selection: PaymentsNavigationHelper['vm']
+    profile: ProfileSummary | undefined
+    /** The card's expiry as the nearly-expiring row shows it. */
+    ccExpDate: string
+    vehicleCount: number
+    readonly appName: string
+  }
+
+  private readonly disposables = new DisposableStore()
+  /** A load that showed the overlay is not over yet; whichever load settles hides it. */
+  private overlayShown = false
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: Deps,
+  ) {
+    this.paymentsNavigationHelper = new PaymentsNavigationHelper(deps)
+    const appState = deps.appState
+    this.vm = reactive({
+      historyType: '',
+      displayHistory: false,
+      isLoading: false,
+      viewState: this.presenter.viewState,
+      selection: this.paymentsNavigationHelper.vm,
+      profile: undefined,
+      ccExpDate: '',
+      vehicleCount: 0,
+      get appName() {
+        return appState.appName
+      },
+    })
+
+    const on = (name: string, fn: (arg?: unknown) => void) =>
+      this.disposables.add(ctx.scope.on(name, fn))
+    on(EVENTS.REFRESH_CURRENT_VIEW, () => this.initialise())
+    on(EVENTS.PAY_PER_USE_SWITCHED, (enabled) => this.payPerUseSwitched(enabled === true))
+    on(EVENTS.PROFILE_REFRESHED, (record) => {
+      this.vm.historyType = this.getHistoryType((record as { data?: unknown } | null)?.data)
+    })
+
+    this.paymentsNavigationHelper.configure(ctx.scope)
+    this.loadData({ loader: true })
+  }
+
+  /** As on entry: a new presenter and header helper, then a load with the overlay. */
+  private initialise(): void {
+    // The new header starts outside selection mode, so the list must leave it too.
+    if (this.paymentsNavigationHelper.vm.isPaymentSelectingEnabled)
+      this.paymentsNavigationHelper.disablePaymentSelecting()
+    this.paymentsNavigationHelper.dispose()
+    this.presenter = new HomePresenter()
+    this.paymentsNavigationHelper = new PaymentsNavigationHelper(this.deps)
+    this.paymentsNavigationHelper.configure(this.ctx.scope)
+    this.vm.viewState = this.presenter.viewState
+    this.vm.selection = this.paymentsNavigationHelper.vm
+    this.loadData({ loader: true })
+  }
+
+  loadData({ loader }: { loader: boolean }): void {
+    const vm = this.vm
+    vm.isLoading = true
+    if (loader) {
+      this.deps.loadingWrapperService.showLoading()
+      this.overlayShown = true
+    }
+    vm.displayHistory = false
+    this.deps.homeRefreshService.refresh().then(
+      (result) => {
+        if (this.disposables.isDisposed) return
+        this.loadEnded()
+        this.draw(result)
+      },
+      () => {
+        if (!this.disposables.isDisposed) this.loadEnded()
+      },
+    )
+  }
+
+  private loadEnded(): void {
+    if (this.overlayShown) this.deps.loadingWrapperService.hideLoading()
+    this.overlayShown = false
+    this.vm.isLoading = false
+  }
+
+  private draw({ isAnyItem, userProfile }: HomeRefreshResult): void {
+    const vm = this.vm
+    vm.profile = userProfile
+    const version = userProfile.supportedVersion
+    if (
+      !this.deps.verifyAppService.isVersionSupported(typeof version === 'string' ? version : null)
+    ) {
+      this.ctx.navigation.nextViewIsHistoryRoot()
+      void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED)
+    }
+    this.presenter.generateView(userProfile)
+    vm.ccExpDate = this.getFormatedCcExpirationDate(userProfile.creditCardExpirationDateTime)
+    vm.vehicleCount = vehicleCount(userProfile)
+    const scope = this.ctx.scope
+    scope.emit(EVENTS.SET_IS_COMPANY, userProfile.isCompany === true)
+    scope.emit(
+      EVENTS.SET_USER_EMAIL,
+      typeof userProfile.userEmail === 'string' ? userProfile.userEmail : '',
+    )
+    scope.emit(EVENTS.PAY_PER_USE_VISIBILITY_UPDATED, payPerUseSwitchVisible(userProfile))
+    scope.emit(EVENTS.PAY_PER_USE_ENABLED_UPDATED, userProfile.isPayPerUseEnabled === true)
+    this.presenter.setIsAnyHistoryItem(isAnyItem)
+    vm.displayHistory = isAnyItem
+  }
+
+  /** Pull-to-refresh. A load under way ends the pull indicator when it settles. */
+  refreshView(): void {
+    if (this.vm.isLoading) return
+    this.paymentsNavigationHelper.disablePaymentSelecting()
+    this.loadData({ loader: false })
+  }
+
+  /** The header's Cancel and Send in selection mode. */
+  cancelSelection(): void {
+    this.paymentsNavigationHelper.cancel()
+  }
+
+  sendReceipts(): void {
+    this.paymentsNavigationHelper.send()
+  }
+
+  userProfile(): ProfileSummary | undefined {
+    return this.vm.profile
+  }
+
+  goToLpnManagement(): void {
+    void this.ctx.navigation.go(STATES.LICENSE_PLATES)
+  }
+
+  goToMyProfile(): void {
+    void this.ctx.navigation.go(STATES.MY_PROFILE)
+  }
+
+  goToCreditCard(): void {
+    void this.ctx.navigation.go(this.hasCard() ? STATES.CARD_INFO : STATES.REGISTER_CARD)
+  }
+
+  goToRetryPayments(): void {
+    void this.ctx.navigation.go(this.hasCard() ? STATES.RETRY_PAYMENTS : STATES.REGISTER_CARD)
+  }
+
+  chooseCreditCardAsPaymentMethod(): void {
+    if (!this.hasCard()) {
+      void this.ctx.navigation.go(STATES.REGISTER_CARD)
+      return
+    }
+    this.deps.payPerUseService.chooseCreditCardAsPaymentMethod().then(
+      () => this.reloadAfterChoice(),
+      () => {}, // the API call layer has shown the error; the screen stays as it was
+    )
+  }
+
+  chooseInvoicingAsPaymentMethod(): void {
+    if (this.vm.profile?.isCompanyProfileComplete !== true) {
+      void this.ctx.navigation.go(STATES.MY_PROFILE, { withEnablingInvocePaymentMethod: 'true' })
+      return
+    }
+    this.deps.payPerUseService.chooseInvoiceAsPaymentMethod().then(
+      () => this.reloadAfterChoice(),
+      () => {},
+    )
+  }
+
+  /**
+   * The expiry instant one calendar day earlier, as an Oslo date: the card works through the day
+   * before it expires. The day is counted in Oslo, so a summer-time change cannot shift it.
+   */
+  getFormatedCcExpirationDate(expiry: unknown): string {
+    const instant = readDateTime(expiry)
+    if (!instant) return typeof expiry === 'string' ? expiry : ''
+    const [day, month, year] = String(dateTime(instant, 'date')).split('.').map(Number) as [
+      number,
+      number,
+      number,
+    ]
+    // Noon UTC lies on the same calendar day in Oslo all year round.
+    return String(dateTime(new Date(Date.UTC(year, month - 1, day - 1, 12)), 'date'))
+  }
+
+  getHistoryType(profile: unknown): HistoryType {
+    const method = (profile as ProfileSummary | null | undefined)?.paymentMethod
+    return method === PAYMENT_METHOD.INVOICE ? HISTORY_TYPE.INVOICES : HISTORY_TYPE.PAYMENTS
+  }
+
+  private hasCard(): boolean {
+    return this.vm.profile?.isCreditCard === true
+  }
+
+  private reloadAfterChoice(): void {
+    if (!this.disposables.isDisposed) this.initialise()
+  }
+
+  private payPerUseSwitched(enabled: boolean): void {
+    const shared = this.deps.appState.profileSummary
+    if (shared) shared.isPayPerUseEnabled = enabled
+    if (this.vm.profile && this.vm.profile !== shared) this.vm.profile.isPayPerUseEnabled = enabled
+    this.presenter.updateInactiveNotice(this.vm.profile ?? shared)
+  }
+
+  dispose(): void {
+    this.disposables.dispose()
+    this.paymentsNavigationHelper.dispose()
+    // Leaving during a load: its list is gone, so it may never settle to take the overlay down.
+    if (this.overlayShown) this.deps.loadingWrapperService.hideLoading()
+    this.overlayShown = false
+  }
+}
