@@ -1,0 +1,204 @@
+// Journeys through the history: paging the payment list to its end, receipts for marked payments
+// and for one payment, a pending payment without receipt, and the invoice history with one
+// invoice's payments.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
+
+interface ServerPayment {
+  paymentIdentity: string
+  paymentStatus: string
+}
+
+/** The account's payments as the server lists them, newest first. */
+async function serverPayments(server: DemoServer, email: string) {
+  const token = await server.token(email)
+  const res = await fetch(`${server.url}/eapi/v1/payments/my?pageNumber=1&pageSize=100`, {
+    headers: { Authorization: `Bearer ${token.access_token}` },
+  })
+  return (await res.json()) as { total: number; items: ServerPayment[] }
+}
+
+async function openHome(page: Page, server: DemoServer, email: string, locale?: string) {
+  await openApp(page, { storage: await signedInAs(server, email), locale })
+  await expect(page).toHaveURL(/\/app\/main\/home/)
+}
+
+const rows = (page: Page) => page.getByTestId('payment-row')
+const row = (page: Page, id: string) => page.locator(`[data-payment-identity="${id}"]`)
+
+/** Scrolls the screen holding the list to its end until every payment is shown. */
+async function loadWholeList(page: Page, total: number) {
+  await expect(async () => {
+    await page.evaluate(async () => {
+      const content = document
+        .querySelector('[data-testid="payment-history"]')
+        ?.closest('ion-content') as
+        (HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) | null
+      await content?.scrollToBottom(0)
+    })
+    expect(await rows(page).count()).toBe(total)
+  }).toPass({ timeout: 30_000, intervals: [250] })
+}
+
+/** The first charged payment of each day group, in screen order. */
+async function chargedPerDay(page: Page): Promise<string[]> {
+  return page.getByTestId('day-group').evaluateAll((groups) =>
+    groups
+      .map((g) => g.querySelector('[data-testid="payment-row"]:has(.badge-balanced)'))
+      .filter((r): r is Element => r !== null)
+      .map((r) => r.getAttribute('data-payment-identity') ?? ''),
+  )
+}
+
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(800)
+  await page.mouse.up()
+}
+
+test.describe('payment history', () => {
+  test('scrolling loads every page without gaps or repeats', async ({ page, server }) => {
+    const { total, items } = await serverPayments(server, 'card@example.com')
+    expect(total).toBeGreaterThan(20)
+    await openHome(page, server, 'card@example.com')
+    await expect(rows(page).first()).toBeVisible()
+    await loadWholeList(page, total)
+
+    const shown = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-payment-identity')),
+    )
+    expect(new Set(shown).size).toBe(total)
+    expect([...shown].sort()).toEqual(items.map((p) => p.paymentIdentity).sort())
+
+    // Day headings are unique and newest first.
+    const days = await page
+      .getByTestId('day-group')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-day') ?? ''))
+    expect(new Set(days).size).toBe(days.length)
+    const asNumber = (d: string) => Number(d.split('.').reverse().join(''))
+    expect(days.map(asNumber)).toEqual([...days.map(asNumber)].sort((a, b) => b - a))
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0)
+  })
+
+  test('two payments of different days get their receipts in one e-mail', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'card@example.com')
+    await expect(rows(page).first()).toBeVisible()
+    const [newer, older] = await chargedPerDay(page)
+    expect(older).toBeTruthy()
+
+    await page.getByTestId('select-and-send').click()
+    await row(page, older!).click()
+    await row(page, newer!).click()
+    await expect(page.locator('.payment-row.checked')).toHaveCount(2)
+    await page.getByRole('button', { name: 'Send', exact: true }).click()
+
+    await expect(
+      page.getByText('Payments confirmation has been sent to your email address.'),
+    ).toBeVisible()
+    await expect(page.locator('.payment-row.checked')).toHaveCount(0)
+    await expect(page.getByTestId('select-and-send')).toBeVisible()
+    const mails = await server.mailbox()
+    expect(mails).toHaveLength(1)
+    expect(mails[0]).toMatchObject({ to: 'card@example.com', language: 'en' })
+    expect(mails[0]!.subject).toContain('(2)')
+  })
+
+  test('a long press enters selection mode without opening the payment', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'card@example.com')
+    const first = rows(page).first()
+    await expect(first).toBeVisible()
+    await longPress(page, first)
+    await expect(page.getByTestId('select-all')).toBeVisible()
+    await expect(page.locator('.payment-row.checked')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/home/)
+    await page.getByTestId('select-all').click()
+    await expect(page.getByTestId('deselect-all')).toBeVisible()
+    await expect(page.locator('.payment-row.checked')).toHaveCount(await rows(page).count())
+  })
+
+  test('a payment opens with its details and e-mails its receipt', async ({ page, server }) => {
+    await openHome(page, server, 'card@example.com', 'nb-NO')
+    await expect(rows(page).first()).toBeVisible()
+    const [id] = await chargedPerDay(page)
+    await row(page, id!).click()
+
+    await expect(page).toHaveURL(/paymentDetails/)
+    const details = page.getByTestId('payment-details')
+    await expect(details.locator('.order-id')).toHaveText(id!)
+    await expect(details.getByText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/).first()).toBeVisible()
+    await expect(details.locator('.card-number')).toHaveText(/^\S{4} \S{4} \S{4} \S{4}$/)
+    await page.getByTestId('send-receipt').click()
+    await expect(page.getByTestId('receipt-sent')).toHaveText('En e-post er sendt')
+    const mails = await server.mailbox()
+    expect(mails).toHaveLength(1)
+    expect(mails[0]).toMatchObject({ to: 'card@example.com', language: 'no' })
+    expect(mails[0]!.text).toContain(id!)
+  })
+
+  test('a pending payment offers no receipt', async ({ page, server }) => {
+    const { items } = await serverPayments(server, 'card@example.com')
+    const pending = items.find((p) => p.paymentStatus === 'NotProcessed')!
+    await openHome(page, server, 'card@example.com')
+    await row(page, pending.paymentIdentity).click()
+
+    const notAvailable = page.getByTestId('receipt-not-available')
+    await expect(notAvailable).toBeVisible()
+    await expect(notAvailable).toHaveAttribute('disabled', /.*/)
+    await expect(notAvailable).toContainText('Payment process in progress.')
+    await expect(page.getByTestId('send-receipt')).toHaveCount(0)
+  })
+})
+
+test.describe('invoice history', () => {
+  test('months group the invoices; an invoice shows its payments and reloads them', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'invoice@example.com')
+    const headings = page.getByTestId('month-heading')
+    await expect(headings.first()).toBeVisible()
+    expect(await headings.count()).toBeGreaterThan(1)
+    for (const text of await headings.allInnerTexts())
+      expect(text.trim()).toMatch(/^01\.\d\d\.\d{4} - (28|29|30|31)\.\d\d\.\d{4}$/)
+
+    await page.getByTestId('invoice-row').nth(1).click()
+    await expect(page).toHaveURL(/invoiceDetails/)
+    await expect(page.getByTestId('invoice-period')).toHaveText(
+      /^01\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}$/,
+    )
+    await expect(rows(page).first()).toBeVisible()
+    await expect(page.getByTestId('select-and-send')).toHaveCount(0)
+
+    await server.clearRequests()
+    const content = page.locator('.invoice-details-page ion-content')
+    const box = (await content.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 20)
+    await page.mouse.down()
+    for (let y = 40; y <= 360; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y)
+    await page.mouse.up()
+
+    await expect
+      .poll(async () =>
+        (await server.requests()).some(
+          (r) =>
+            r.method === 'GET' &&
+            r.path.endsWith('payments/my') &&
+            (r.query as unknown as Record<string, string>).pageNumber === '1' &&
+            'paymentBatchIdentity' in (r.query as unknown as Record<string, string>),
+        ),
+      )
+      .toBe(true)
+    const again = (await server.requests()).filter((r) => r.path.startsWith('invoices/'))
+    expect(again).toEqual([])
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0)
+    await expect(rows(page).first()).toBeVisible()
+  })
+})
