@@ -46,8 +46,9 @@ test.describe('maintenance', () => {
     page,
     server,
   }) => {
+    const storage = await signedInAs(server, 'card@example.com')
     await server.admin.maintenance(true)
-    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await openApp(page, { storage })
     await expect(page).toHaveURL(/\/app\/serviceUnavailable$/)
     await expect(page.getByText('Maintenance is underway.')).toBeVisible()
     await expect(page.getByText('and try again in a few hours.')).toBeVisible()
