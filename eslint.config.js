@@ -51,6 +51,8 @@ export default tseslint.config(
       ],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
+      // Ionic's slot="start" is a web-component slot, not Vue's deprecated slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   {

@@ -26,8 +26,9 @@ async function main(): Promise<void> {
   const host = Capacitor.isNativePlatform()
     ? await import('./platform/native/createNativePlatform').then((m) => m.createNativePlatform())
     : createWebPlatform()
+  const webHistory = createWebHistory(import.meta.env.BASE_URL)
   const router = createRouter({
-    history: createWebHistory(import.meta.env.BASE_URL),
+    history: webHistory,
     routes: createRoutes(),
   })
   const navigation = new RouterNavigation(router)
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   await startUp(services, async () => {
     // Whatever address the page was opened at, the app starts at "app" and its controller routes.
     document.documentElement.lang = translator.language()
-    window.history.replaceState(null, '', router.resolve({ name: STATES.APP }).href)
+    webHistory.replace(router.resolve({ name: STATES.APP }).fullPath)
     navigation.start(STATES.APP)
     const app = createApp(App, { toastStack: host.toastStack })
     app.use(IonicVue).use(router)

@@ -26,6 +26,8 @@ export class RouterNavigation implements NavigationService {
       if (this.own) return true
       // A move the app did not make: the browser's back or forward button.
       const stack = this.stack.value
+      // The router's first navigation, to the address the app started at.
+      if (to.fullPath === stack.at(-1)?.url) return true
       const previous = stack.at(-2)
       if (previous && to.fullPath === previous.url) {
         this.stack.value = stack.slice(0, -1)
