@@ -58,6 +58,9 @@ describe('navigation', () => {
   it('a history-root move leaves no way back, by the header or by the browser', async () => {
     const { nav, router, settle } = await world()
     await nav.go(STATES.SIGNUP)
+    // The bare root frame is nothing to go back to.
+    expect(nav.canGoBack()).toBe(false)
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
     expect(nav.canGoBack()).toBe(true)
     nav.nextViewIsHistoryRoot()
     await nav.go(STATES.HOME)

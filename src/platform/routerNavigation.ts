@@ -3,7 +3,7 @@
 // header's back (never past the root).
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
-import type { StateName } from '@/consts'
+import { STATES, type StateName } from '@/consts'
 import type { NavigationService, StateParams } from '@/core/NavigationService'
 import { createLogger } from '@/core/logger'
 import { stateUrl } from '@/stateTable'
@@ -48,7 +48,9 @@ export class RouterNavigation implements NavigationService {
 
   async go(state: StateName, params: StateParams = {}): Promise<void> {
     const url = stateUrl(state, params)
-    const asRoot = this.rootNext || this.stack.value.length === 0
+    // The bare root frame is no screen to come back to: the first screen after it is a root too.
+    const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
+    const asRoot = this.rootNext || this.stack.value.length === 0 || onlyFrame
     this.rootNext = false
     const entry: Entry = { state, params: { ...params }, url }
     this.own = true

@@ -21,6 +21,7 @@ export class I18nextTranslator implements Translator {
       initAsync: true,
       interpolation: { escapeValue: false },
       returnNull: false,
+      showSupportNotice: false,
       // A key that neither catalogue holds shows nothing rather than its name.
       parseMissingKeyHandler: () => '',
       backend: {
