@@ -42,7 +42,6 @@ async function enter(
     http.on('GET users/myProfile', response(options.summary ?? cardReady, options.status ?? 200))
   const history = { items: options.items ?? false }
   void world.services.homeRefreshService // its application-wide listener exists before any screen
-  const baseline = world.liveListeners()
   const upward = listen(world.rootCtrlScope, ...UPWARD)
   const ctx = world.screen()
   const listScope = ctx.scope.createChild()
@@ -67,7 +66,6 @@ async function enter(
     upward,
     history,
     held,
-    baseline,
     duringEntry,
   }
 }
