@@ -196,13 +196,23 @@ describe('the inactive notice', () => {
     { agreement: true, enabled: false, notice: true },
     { agreement: true, enabled: true, notice: false },
     { agreement: false, enabled: false, notice: false },
-  ])('agreement $agreement, enabled $enabled: notice $notice', ({ agreement, enabled, notice }) => {
-    const presenter = new HomePresenter()
-    presenter.generateView(
-      profile({ ...cardOk, hasPayPerUseAgreement: agreement, isPayPerUseEnabled: enabled }),
-    )
-    expect(presenter.viewState.displayInactiveNotice).toBe(notice)
-  })
+    // Locked: off without the subscriber switching it, and no switch to turn it back on.
+    { agreement: true, enabled: false, locked: true, notice: false },
+  ])(
+    'agreement $agreement, enabled $enabled, locked $locked: notice $notice',
+    ({ agreement, enabled, locked, notice }) => {
+      const presenter = new HomePresenter()
+      presenter.generateView(
+        profile({
+          ...cardOk,
+          hasPayPerUseAgreement: agreement,
+          isPayPerUseEnabled: enabled,
+          payPerUseLocked: locked === true,
+        }),
+      )
+      expect(presenter.viewState.displayInactiveNotice).toBe(notice)
+    },
+  )
 
   it('follows the switch, but never before the first summary', () => {
     const presenter = new HomePresenter()

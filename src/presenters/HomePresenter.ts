@@ -21,7 +21,7 @@ export interface HomeViewState {
   displayCreditCardExpirationMessage: boolean
   displayInsufficientFunds: boolean
   displayHomeAsStatic: boolean
-  /** The subscription exists but is switched inactive. */
+  /** The subscription is switched inactive (and can be switched back from the side menu). */
   displayInactiveNotice: boolean
   /** The vehicles row asks for a first vehicle (none registered yet). */
   displayRegisterVehicle: boolean
@@ -102,10 +102,13 @@ export function payPerUseSwitchVisible(profile: unknown): boolean {
   return true
 }
 
-/** The subscription is switched inactive: the agreement exists and is not enabled. */
+/**
+ * The subscriber has switched the subscription inactive: the agreement exists, is not enabled, and
+ * the side menu offers the switch to turn it back on. A locked card agreement is off without
+ * anyone switching it, and its own warning says why.
+ */
 export function payPerUseInactive(profile: unknown): boolean {
-  const f = facts(profile)
-  return f.agreement && !f.enabled
+  return payPerUseSwitchVisible(profile) && !facts(profile).enabled
 }
 
 export class HomePresenter {
