@@ -231,6 +231,14 @@ describe('SignUpCtrl', () => {
     expect(world.navigation.last?.historyRoot).toBe(true)
   })
 
+  it('the terms link asks the root controller to open the document', () => {
+    const { world, ctrl } = setup()
+    let opened = 0
+    world.rootVm.showTermsOfUseModal = () => void opened++
+    ctrl.showTermsOfUseModal()
+    expect(opened).toBe(1)
+  })
+
   it('switchPassword toggles visibility and keeps the text', () => {
     const { ctrl } = setup()
     ctrl.form.setText('Password', 'ab1')
