@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     routes: createRoutes(),
   })
   const navigation = new RouterNavigation(router)
-  const translator = new I18nextTranslator()
+  const translator = new I18nextTranslator(host.platform.http)
   const services = createServices(host.platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
   host.registerModalContent('signIn', () => import('./templates/SignIn.vue'))
@@ -57,6 +57,8 @@ async function main(): Promise<void> {
     app.config.globalProperties.$parkingapp = parkingapp
     await router.isReady()
     app.mount('#app')
+    // Popups must still open once the network is gone: load their code while it is there.
+    void import('./platform/web/ionicOverlayControllers')
   })
 }
 

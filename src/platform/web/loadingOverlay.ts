@@ -1,5 +1,4 @@
 // The full-screen spinner: Ionic's loading element, with the app's own show delay in front.
-import { loadingController } from '@ionic/vue'
 import type { Disposable } from '@/core/Disposable'
 import { DelayedOverlay } from '@/core/DelayedOverlay'
 import type { Clock, LoadingOverlay } from '../ports'
@@ -14,7 +13,8 @@ export class IonicLoadingOverlay implements LoadingOverlay {
     this.delayed = new DelayedOverlay(
       {
         present: async () => {
-          element = await loadingController.create({ spinner: 'crescent' })
+          const { loadings } = await import('./ionicOverlayControllers')
+          element = await loadings().create({ spinner: 'crescent' })
           // While the spinner stands, the back key must not move the screen underneath it.
           backKey = holdBackKey(BACK_KEY_PRIORITY.LOADING)
           await element.present()

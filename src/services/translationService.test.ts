@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { FakeHttp, response } from '@/testing/fakePlatform'
+import { I18nextTranslator } from './translationService'
+
+function translator(catalogues: Record<string, unknown>) {
+  const http = new FakeHttp('')
+  for (const [code, body] of Object.entries(catalogues))
+    http.on(`GET translations/${code}.json`, response(body))
+  return { t: new I18nextTranslator(http), http }
+}
+
+const EN =
+  '\uFEFF' +
+  JSON.stringify({ COMMON: { OK: 'OK', HELLO: 'Hello {{ userEmail }}', ONLY_EN: 'English only' } })
+const NO = '\uFEFF' + JSON.stringify({ COMMON: { OK: 'OK', HELLO: 'Hei {{ userEmail }}' } })
+
+describe('translations', () => {
+  it('reads catalogues that begin with a byte-order mark, with "{{ name }}" parameters', async () => {
+    const { t } = translator({ en: EN, no: NO })
+    await t.changeLanguage('no')
+    expect(t.language()).toBe('no')
+    expect(t.t('COMMON.HELLO', { userEmail: '<a@b.c>' })).toBe('Hei <a@b.c>')
+  })
+
+  it('falls back to English for a key the language lacks, and shows nothing for an unknown key', async () => {
+    const { t } = translator({ en: EN, no: NO })
+    await t.changeLanguage('no')
+    expect(t.t('COMMON.ONLY_EN')).toBe('English only')
+    expect(t.has('COMMON.ONLY_EN')).toBe(true)
+    expect(t.t('COMMON.NOWHERE')).toBe('')
+    expect(t.has('COMMON.NOWHERE')).toBe(false)
+  })
+
+  it.each([
+    { name: 'missing', body: response('Not found', 404) },
+    { name: 'not JSON', body: response('{ nope', 200) },
+  ])('fails to switch to a language whose catalogue is $name', async ({ body }) => {
+    const http = new FakeHttp('')
+      .on('GET translations/pl.json', body)
+      .on('GET translations/en.json', response(EN))
+    const t = new I18nextTranslator(http)
+    await expect(t.changeLanguage('pl')).rejects.toThrow()
+  })
+})

@@ -1,0 +1,53 @@
+// Generated from @ionic/vue's wrapper of <ion-input>: imported from here, the component loads with
+// the screens that use it instead of with the app's first chunk.
+import { defineContainer } from '@stencil/vue-output-target/runtime'
+import type { JSX } from '@ionic/core/components'
+import { defineCustomElement } from '@ionic/core/components/ion-input.js'
+
+export const IonInput = /*@__PURE__*/ defineContainer<JSX.IonInput>(
+  'ion-input',
+  defineCustomElement,
+  [
+    'color',
+    'autocapitalize',
+    'autocomplete',
+    'autocorrect',
+    'autofocus',
+    'clearInput',
+    'clearInputIcon',
+    'clearOnEdit',
+    'counter',
+    'counterFormatter',
+    'debounce',
+    'disabled',
+    'enterkeyhint',
+    'errorText',
+    'fill',
+    'inputmode',
+    'helperText',
+    'label',
+    'labelPlacement',
+    'max',
+    'maxlength',
+    'min',
+    'minlength',
+    'multiple',
+    'name',
+    'pattern',
+    'placeholder',
+    'readonly',
+    'required',
+    'shape',
+    'spellcheck',
+    'step',
+    'type',
+    'value',
+    'ionInput',
+    'ionChange',
+    'ionBlur',
+    'ionFocus',
+  ],
+  ['ionInput', 'ionChange', 'ionBlur', 'ionFocus'],
+  'value',
+  'ionInput',
+)

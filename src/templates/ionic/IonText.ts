@@ -1,0 +1,9 @@
+// Generated from @ionic/vue's wrapper of <ion-text>: imported from here, the component loads with
+// the screens that use it instead of with the app's first chunk.
+import { defineContainer } from '@stencil/vue-output-target/runtime'
+import type { JSX } from '@ionic/core/components'
+import { defineCustomElement } from '@ionic/core/components/ion-text.js'
+
+export const IonText = /*@__PURE__*/ defineContainer<JSX.IonText>('ion-text', defineCustomElement, [
+  'color',
+])
