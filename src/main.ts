@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     navigation.start(STATES.APP)
     const app = createApp(App, { toastStack: host.toastStack })
     app.use(IonicVue).use(router)
+    host.useAppContext(app._context)
     app.provide(SERVICES_KEY, services)
     app.provide(ROOT_VM_KEY, {})
     app.config.globalProperties.$parkingapp = parkingapp
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     app.mount('#app')
     // Popups must still open once the network is gone: load their code while it is there.
     void import('./platform/web/ionicOverlayControllers')
+    void import('./platform/web/ionicModalController')
   })
 }
 

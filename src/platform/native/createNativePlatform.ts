@@ -18,7 +18,7 @@ import { NativeSystemBrowser } from './systemBrowser'
 
 export function createNativePlatform(): PlatformHost {
   const clock = new WebClock()
-  const { modals, registerModalContent } = createWebModals()
+  const { modals, registerModalContent, useAppContext } = createWebModals()
   const { toasts, component: toastStack } = createWebToasts(clock)
   return {
     platform: {
@@ -38,6 +38,7 @@ export function createNativePlatform(): PlatformHost {
       clock,
     },
     registerModalContent,
+    useAppContext,
     toastStack,
   }
 }

@@ -1,6 +1,6 @@
 // The browser's adapters, assembled. Besides the ports, start-up needs the modal registry (to
 // name the modal contents) and the toast stack component (mounted once beside the router view).
-import type { Component } from 'vue'
+import type { AppContext, Component } from 'vue'
 import type { Platform } from '../ports'
 import { WebClock } from './clock'
 import { WebDevice } from './device'
@@ -19,6 +19,7 @@ import { createWebToasts } from './toasts'
 export interface PlatformHost {
   platform: Platform
   registerModalContent(name: string, load: ModalContentLoader): void
+  useAppContext(context: AppContext): void
   toastStack: Component
 }
 
@@ -26,7 +27,7 @@ export function createWebPlatform(): PlatformHost {
   const clock = new WebClock()
   const localStore = new WebLocalStore()
   const files = new IndexedDbFiles()
-  const { modals, registerModalContent } = createWebModals()
+  const { modals, registerModalContent, useAppContext } = createWebModals()
   const { toasts, component: toastStack } = createWebToasts(clock)
   return {
     platform: {
@@ -47,6 +48,7 @@ export function createWebPlatform(): PlatformHost {
       clock,
     },
     registerModalContent,
+    useAppContext,
     toastStack,
   }
 }

@@ -1,33 +1,35 @@
 // Modals on Ionic's modal controller. Content is registered by name and loaded on first use, so
 // each modal's code stays out of the start-up bundle. An immune modal ignores taps beside it,
 // swipes and the back key: only the app's own hide/remove closes it.
-import { modalController } from '@ionic/vue'
-import type { Component } from 'vue'
+import type { AppContext, Component } from 'vue'
 import type { Disposable } from '@/core/Disposable'
 import type { ModalHandle, ModalRequest, Modals } from '../ports'
 import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
-
-// A Vue component object is what @ionic/vue's delegate mounts; Ionic's core type only names
-// constructors, elements and tag names.
-type IonicComponentRef = NonNullable<Parameters<typeof modalController.create>[0]['component']>
 
 export type ModalContentLoader = () => Promise<{ default: Component }>
 
 export function createWebModals(): {
   modals: Modals
   registerModalContent(name: string, load: ModalContentLoader): void
+  /** The Vue app whose context (services, plugins) modal contents render in. */
+  useAppContext(context: AppContext): void
 } {
   const registry = new Map<string, ModalContentLoader>()
+  const app: { context?: AppContext } = {}
 
   const modals: Modals = {
     async create(request: ModalRequest): Promise<ModalHandle> {
       const load = registry.get(request.name)
       if (!load) throw new Error(`No modal content registered as "${request.name}"`)
       const { default: component } = await load()
-      return new IonicModalHandle(component, request)
+      return new IonicModalHandle(component, request, app)
     },
   }
-  return { modals, registerModalContent: (name, load) => void registry.set(name, load) }
+  return {
+    modals,
+    registerModalContent: (name, load) => void registry.set(name, load),
+    useAppContext: (context) => void (app.context = context),
+  }
 }
 
 class IonicModalHandle implements ModalHandle {
@@ -39,6 +41,7 @@ class IonicModalHandle implements ModalHandle {
   constructor(
     private readonly component: Component,
     private readonly request: ModalRequest,
+    private readonly app: { context?: AppContext },
   ) {}
 
   /** Presents the content; after a hide it is built anew in the same scope. */
@@ -47,8 +50,11 @@ class IonicModalHandle implements ModalHandle {
     if (this.element) return
     const immune = this.request.immune === true
     this.closingOnPurpose = false
-    const element = await modalController.create({
-      component: this.component as unknown as IonicComponentRef,
+    const { modals, vueDelegate } = await import('./ionicModalController')
+    const element = await modals().create({
+      // Ionic's type names only elements and tags; the delegate renders Vue components.
+      component: this.component as unknown as string,
+      delegate: vueDelegate(this.app.context),
       componentProps: { scope: this.request.scope },
       backdropDismiss: !immune,
       canDismiss: immune ? async () => this.closingOnPurpose : true,
