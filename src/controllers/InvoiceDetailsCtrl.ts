@@ -26,6 +26,8 @@ export class InvoiceDetailsCtrl implements Controller {
   readonly paymentListSettings: Readonly<PaymentListSettings>
   readonly navigationHelper: PaymentsNavigationHelper
   private readonly disposables = new DisposableStore()
+  /** A pull-to-refresh waits for the payment list's next page. */
+  private refreshing = false
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -60,8 +62,6 @@ export class InvoiceDetailsCtrl implements Controller {
     )
     this.loadDetails()
   }
-
-  private refreshing = false
 
   /** Pull-to-refresh: only the payment list reloads; the invoice rows keep their values. */
   refresh(): void {
