@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { SERVICES_KEY } from '@/core/useScreen'
+import { testWorld } from '@/testing/testWorld'
+import RichText from './RichText.vue'
+
+describe('RichText', () => {
+  it('renders the catalogue markup and inserts parameter values as text', () => {
+    const world = testWorld()
+    world.translator.t = (key, params) =>
+      key === 'SIGNUP.REGISTRATION_SUCCESSFUL_COPY'
+        ? `Your ${String(params?.appName)} account<br/>was <b>created</b>`
+        : key
+    const wrapper = mount(RichText, {
+      props: {
+        textKey: 'SIGNUP.REGISTRATION_SUCCESSFUL_COPY',
+        params: { appName: '<img src=x onerror=alert(1)>' },
+        tag: 'p',
+      },
+      global: { provide: { [SERVICES_KEY as symbol]: world.services } },
+    })
+    const p = wrapper.get('p')
+    expect(p.findAll('br')).toHaveLength(1)
+    expect(p.find('b').text()).toBe('created')
+    expect(p.find('img').exists()).toBe(false)
+    expect(p.text()).toContain('Your <img src=x onerror=alert(1)> account')
+  })
+})
