@@ -14,17 +14,17 @@ export const cancelableQ = {
     let cancel!: (reason?: unknown) => void
     const outer = new Promise<T>((resolve, reject) => {
       let settled = false
-      inner.then(
-        (v) => {
-          if (!settled) ((settled = true), resolve(v))
-        },
-        (e) => {
-          if (!settled) ((settled = true), reject(e))
-        },
-      )
-      cancel = (reason?: unknown) => {
-        if (!settled) ((settled = true), reject(reason === undefined ? 'canceled' : reason))
+      const settle = (finish: () => void) => {
+        if (settled) return
+        settled = true
+        finish()
       }
+      inner.then(
+        (v) => settle(() => resolve(v)),
+        (e: unknown) => settle(() => reject(e)),
+      )
+      cancel = (reason?: unknown) =>
+        settle(() => reject(reason === undefined ? 'canceled' : reason))
     }) as CancelablePromise<T>
     outer.cancel = cancel
     return outer
