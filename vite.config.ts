@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { splitIonicons } from './scripts/splitIonicons'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [splitIonicons(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // One small style sheet loaded at start rather than one request per screen.
+    cssCodeSplit: false,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules are side-effect free, but the bundler cannot tell by itself;

@@ -48,6 +48,7 @@ async function measureFirstScreen(
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Performance.enable')
     await page.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
@@ -63,6 +64,7 @@ async function measureFirstScreen(
     page.on('response', (res) => {
       if (shown) return
       requests++
+      if (process.env.BENCH_VERBOSE) console.log('  ', scenario, res.url().replace(baseUrl, ''))
       const type = res.request().resourceType()
       const url = res.url()
       const isJs = type === 'script' || url.endsWith('.js')
@@ -86,10 +88,7 @@ async function measureFirstScreen(
     shown = true
     await Promise.all(pending)
     const screen = new URL(page.url()).pathname
-    const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
-      await cdp.send('Performance.enable')
-      return cdp.send('Performance.getMetrics')
-    })
+    const { metrics } = await cdp.send('Performance.getMetrics')
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
     return {
       scenario,

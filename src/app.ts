@@ -23,6 +23,10 @@ import { HomeRefreshService } from './services/homeRefreshService'
 import * as displayRules from './filters/displayRules'
 import * as validators from './directives/validation/validators'
 
+import { STATE_TABLE } from './stateTable'
+import { STATES } from './consts'
+import * as homeHistory from './directives/homeHistory'
+
 export { STATE_TABLE, stateUrl } from './stateTable'
 
 type Factories = { [K in keyof Services]: (s: Services) => Services[K] }
@@ -71,39 +75,36 @@ export function createServices(
   return services
 }
 
+/** Where a controller lives: the state whose screen it drives, or the modal it belongs to. */
+export interface ControllerEntry {
+  state?: string
+  modal?: string
+  /** A list inside a screen rather than a screen of its own. */
+  nestedIn?: string
+}
+
 export interface Parkingapp {
   services: Services
-  directives: { validators: typeof validators }
-  /** Controllers load with their screens; each entry loads the class. */
-  controllers: Record<string, () => Promise<unknown>>
+  directives: { validators: typeof validators; homeHistory: typeof homeHistory }
+  /** Controllers are created by their screens (`useScreen`) and load with them; this names them. */
+  controllers: Record<string, ControllerEntry>
   utils: typeof displayRules & { apiUrl: Services['apiUrl'] }
+}
+
+function controllerEntries(): Record<string, ControllerEntry> {
+  const entries: Record<string, ControllerEntry> = {}
+  for (const def of STATE_TABLE) if (def.controller) entries[def.controller] = { state: def.name }
+  entries.SignInCtrl = { modal: 'signIn' }
+  entries.PaymentHistoryCtrl = { nestedIn: STATES.HOME }
+  entries.InvoiceHistoryCtrl = { nestedIn: STATES.HOME }
+  return entries
 }
 
 export function createParkingapp(services: Services): Parkingapp {
   return {
     services,
-    directives: { validators },
-    controllers: {
-      AppCtrl: () => import('./controllers/AppCtrl').then((m) => m.AppCtrl),
-      TutorialCtrl: () => import('./controllers/TutorialCtrl').then((m) => m.TutorialCtrl),
-      SignUpCtrl: () => import('./controllers/SignUpCtrl').then((m) => m.SignUpCtrl),
-      SignInCtrl: () => import('./controllers/SignInCtrl').then((m) => m.SignInCtrl),
-      ForgotPasswordCtrl: () =>
-        import('./controllers/ForgotPasswordCtrl').then((m) => m.ForgotPasswordCtrl),
-      AppNotSupportedCtrl: () =>
-        import('./controllers/AppNotSupportedCtrl').then((m) => m.AppNotSupportedCtrl),
-      ServiceUnavailableCtrl: () =>
-        import('./controllers/ServiceUnavailableCtrl').then((m) => m.ServiceUnavailableCtrl),
-      HomeCtrl: () => import('./controllers/HomeCtrl').then((m) => m.HomeCtrl),
-      PaymentHistoryCtrl: () =>
-        import('./controllers/PaymentHistoryCtrl').then((m) => m.PaymentHistoryCtrl),
-      InvoiceHistoryCtrl: () =>
-        import('./controllers/InvoiceHistoryCtrl').then((m) => m.InvoiceHistoryCtrl),
-      InvoiceDetailsCtrl: () =>
-        import('./controllers/InvoiceDetailsCtrl').then((m) => m.InvoiceDetailsCtrl),
-      PaymentDetailsCtrl: () =>
-        import('./controllers/PaymentDetailsCtrl').then((m) => m.PaymentDetailsCtrl),
-    },
+    directives: { validators, homeHistory },
+    controllers: controllerEntries(),
     utils: { ...displayRules, apiUrl: services.apiUrl },
   }
 }

@@ -3,8 +3,7 @@
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import { createRouter } from '@ionic/vue-router'
-import { createWebHistory } from 'vue-router'
-import { Capacitor } from '@capacitor/core'
+import { createWebHistory, type RouteLocationNormalized } from 'vue-router'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -13,6 +12,8 @@ import '@ionic/vue/css/typography.css'
 import './theme/app.css'
 
 import App from './App.vue'
+import RichText from './templates/shared/RichText.vue'
+import ScreenHeader from './templates/shared/ScreenHeader.vue'
 import { createParkingapp, createServices } from './app'
 import { STATES } from './consts'
 import { SERVICES_KEY, ROOT_VM_KEY } from './core/useScreen'
@@ -23,7 +24,9 @@ import { startUp } from './startUp'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 
 async function main(): Promise<void> {
-  const host = Capacitor.isNativePlatform()
+  // The native bridge announces itself on window before any script runs; a browser has none.
+  const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor
+  const host = native?.isNativePlatform?.()
     ? await import('./platform/native/createNativePlatform').then((m) => m.createNativePlatform())
     : createWebPlatform()
   const webHistory = createWebHistory(import.meta.env.BASE_URL)
@@ -51,16 +54,29 @@ async function main(): Promise<void> {
     webHistory.replace(router.resolve({ name: STATES.APP }).fullPath)
     navigation.start(STATES.APP)
     const app = createApp(App, { toastStack: host.toastStack })
-    app.use(IonicVue).use(router)
+    // Nearly every screen has these two; registered here they come with the first chunk.
+    app
+      .use(IonicVue)
+      .use(router)
+      .component('RichText', RichText)
+      .component('ScreenHeader', ScreenHeader)
     host.useAppContext(app._context)
     app.provide(SERVICES_KEY, services)
     app.provide(ROOT_VM_KEY, {})
     app.config.globalProperties.$parkingapp = parkingapp
     await router.isReady()
     app.mount('#app')
-    // Popups must still open once the network is gone: load their code while it is there.
-    void import('./platform/web/ionicOverlayControllers')
-    void import('./platform/web/ionicModalController')
+    // The overlay and the modal load with their first use; fetch them early, once the first
+    // screen has shown, so they are there even when the network goes.
+    const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
+      if (to.name === STATES.APP) return
+      prefetch()
+      setTimeout(() => {
+        // Offline now: they load on first use instead.
+        import('./platform/web/ionicOverlayControllers').catch(() => {})
+        import('./platform/web/ionicModalController').catch(() => {})
+      }, 300)
+    })
   })
 }
 

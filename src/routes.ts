@@ -6,10 +6,13 @@ import { STATE_TABLE, parseFragment, type StateDefinition } from './stateTable'
 
 type Loader = () => Promise<RouteComponent>
 
+// The root frame shows at every start, so it comes with the first chunk.
+import Root from './templates/app/Root.vue'
+
 const EmptyScreen: Loader = () => import('./templates/shared/EmptyScreen.vue')
 
 const TEMPLATES: Record<string, Loader> = {
-  'app/root': () => import('./templates/app/Root.vue'),
+  'app/root': async () => Root,
   app: () => import('./templates/app/SideMenu.vue'),
   tutorial: () => import('./templates/Tutorial.vue'),
   signUp: () => import('./templates/SignUp.vue'),

@@ -127,7 +127,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ page, seenTokens }, use) => {
       const errors: string[] = []
       const consoleLines: string[] = []
-      page.on('pageerror', (e) => errors.push(e.stack ?? e.message))
+      page.on('pageerror', (e) => errors.push(e.stack || `${e.name}: ${e.message}` || String(e)))
       page.on('console', (m) => consoleLines.push(m.text()))
       // Tokens the app receives through the page are remembered, to look for them in the console.
       page.on('response', async (res) => {

@@ -34,7 +34,7 @@ async function profileOf(server: DemoServer, email: string) {
 }
 
 async function openMenu(page: Page) {
-  await page.locator('ion-menu-button').first().click()
+  await page.locator('.menu-button').first().click()
   await expect(page.locator('ion-menu').getByText('Menu', { exact: true })).toBeVisible()
 }
 

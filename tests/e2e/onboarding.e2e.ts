@@ -63,7 +63,7 @@ test.describe('first run', () => {
     await start.click()
 
     await expect(page).toHaveURL(/\/app\/signUp$/)
-    await expect(page.locator('ion-menu-button, .back-button')).toHaveCount(0)
+    await expect(page.locator('.menu-button, .back-button')).toHaveCount(0)
 
     // The empty form: every field required, nothing sent.
     await button(page, 'Create account').click()

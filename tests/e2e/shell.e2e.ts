@@ -7,7 +7,7 @@ const signInModal = (page: Page) => page.locator('ion-modal')
 const menu = (page: Page) => page.locator('ion-menu')
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click()
+  await page.locator('.menu-button').first().click()
   await expect(menu(page).getByText('Menu', { exact: true })).toBeVisible()
 }
 
@@ -36,7 +36,7 @@ test.describe('where a start lands', () => {
   test('with a valid token: home, with no way back', async ({ page, server }) => {
     await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
     await expect(page).toHaveURL(/\/app\/main\/home$/)
-    await expect(page.locator('ion-menu-button').first()).toBeVisible()
+    await expect(page.locator('.menu-button').first()).toBeVisible()
     await expect(page.locator('.back-button')).toHaveCount(0)
   })
 })
@@ -84,7 +84,7 @@ test.describe('a retired version', () => {
       await expect(page.getByText('Application version not supported')).toBeVisible()
       await expect(page.locator(`img[src$="${shown}"]`)).toBeVisible()
       await expect(page.locator(`img[src$="${hidden}"]`)).toHaveCount(0)
-      await expect(page.locator('.back-button, ion-menu-button')).toHaveCount(0)
+      await expect(page.locator('.back-button, .menu-button')).toHaveCount(0)
     })
   }
 

@@ -1,6 +1,7 @@
 // Alert, confirm and custom-button popups on Ionic's alert. Texts arrive translated and are shown
 // as plain text; no tap beside the popup and no back key closes it, only its buttons.
 import type { PopupButton, Popups } from '../ports'
+import { alerts } from './ionicAlertController'
 import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
 
 interface AlertButtonSpec {
@@ -44,7 +45,6 @@ export class IonicPopups implements Popups {
       cssClass: b.style && b.style !== 'default' ? `popup-button-${b.style}` : undefined,
       handler: () => void (tapped = i),
     }))
-    const { alerts } = await import('./ionicOverlayControllers')
     const alert = await alerts().create({
       header: o.title,
       message: plainMessage(o.text),
