@@ -7,6 +7,7 @@ import { startDemoServer } from '../devserver/src/main'
 // @ts-expect-error -- a plain ES module shared with the npm scripts
 import { findChromium } from './findChromium.mjs'
 import { benchHistoryPaging } from './bench/historyPaging'
+import { signedInStorage } from './bench/demoSession'
 
 interface FirstScreen {
   scenario: string
@@ -27,7 +28,7 @@ if (!chromiumPath) {
 async function measureFirstScreen(
   baseUrl: string,
   scenario: string,
-  storage: Record<string, unknown>,
+  storage: Record<string, string>,
 ): Promise<FirstScreen> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -49,12 +50,9 @@ async function measureFirstScreen(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Performance.enable')
-    await page.addInitScript(
-      (items: Record<string, string>) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-      },
-      Object.fromEntries(Object.entries(storage).map(([k, v]) => ['ls.' + k, JSON.stringify(v)])),
-    )
+    await page.addInitScript((items: Record<string, string>) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    }, storage)
 
     let shown = false
     let requests = 0
@@ -115,35 +113,6 @@ async function waitForFirstScreen(page: Page): Promise<void> {
   )
 }
 
-async function tokenStorage(baseUrl: string, email: string): Promise<Record<string, unknown>> {
-  const config = (await (await fetch(baseUrl + '/config.json')).json()) as {
-    clientId: string
-    clientSecret: string
-  }
-  const res = await fetch(baseUrl + '/eapi/v1/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: config.clientId,
-      client_secret: config.clientSecret,
-      grant_type: 'password',
-      username: email,
-      password: 'Demo1234',
-    }).toString(),
-  })
-  const t = (await res.json()) as Record<string, string>
-  return {
-    DID_TUTORIAL: true,
-    ACCESS_TOKEN: {
-      userName: t.userName,
-      expires: new Date(t['.expires']!).toISOString(),
-      issued: new Date(t['.issued']!).toISOString(),
-      accessToken: t.access_token,
-      refreshToken: t.refresh_token,
-    },
-  }
-}
-
 const server = await startDemoServer({ port: 0, host: '127.0.0.1', log: () => {} })
 try {
   const results = [
@@ -151,7 +120,7 @@ try {
     await measureFirstScreen(
       server.url,
       'signed in (home)',
-      await tokenStorage(server.url, 'card@example.com'),
+      await signedInStorage(server.url, 'card@example.com'),
     ),
   ]
   console.log('\nFirst screen (390x844, 4x CPU slowdown):')

@@ -6,6 +6,7 @@ import { osloInstant, osloLocalText, osloWallTime } from './osloTime.js'
 import {
   emailKey,
   hashPassword,
+  newAccount,
   type Account,
   type Card,
   type DemoState,
@@ -288,28 +289,14 @@ export function seed(state: DemoState, password: string): void {
 
   const add = (email: string, fields: Partial<Account>) => {
     index++
-    const account: Account = {
+    const account = newAccount({
       customerIdentity: `C${String(1000 + index)}`,
       email,
       name: email.split('@')[0] as string,
       contactPhone: `+47 4000 ${String(1000 + index)}`,
       passwordHash,
-      role: 'customer',
-      active: true,
-      isCompany: false,
-      isCompanyProfileComplete: false,
-      paymentMethod: null,
-      card: null,
-      userRemovedCreditCard: false,
-      hasPayPerUseAgreement: false,
-      isPayPerUseEnabled: false,
-      payPerUseLocked: false,
-      vehicles: [],
-      vehiclesLimit: 5,
-      payments: [],
-      invoices: [],
       ...fields,
-    }
+    })
     state.accounts.set(emailKey(email), account)
   }
   const agreement = {

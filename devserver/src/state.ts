@@ -73,6 +73,30 @@ export interface Account {
   invoices: Invoice[]
 }
 
+/** A customer with nothing set up yet; `fields` fills in what differs. */
+export function newAccount(
+  fields: Pick<Account, 'customerIdentity' | 'email' | 'name' | 'contactPhone' | 'passwordHash'> &
+    Partial<Account>,
+): Account {
+  return {
+    role: 'customer',
+    active: true,
+    isCompany: false,
+    isCompanyProfileComplete: false,
+    paymentMethod: null,
+    card: null,
+    userRemovedCreditCard: false,
+    hasPayPerUseAgreement: false,
+    isPayPerUseEnabled: false,
+    payPerUseLocked: false,
+    vehicles: [],
+    vehiclesLimit: 5,
+    payments: [],
+    invoices: [],
+    ...fields,
+  }
+}
+
 export interface MailLink {
   kind: 'confirm' | 'reset'
   accountEmail: string

@@ -4,43 +4,11 @@
 // list sets the marks itself ("history:answer:N", "history:rendered:N") when
 // `window.__benchHistory` is set.
 import { chromium, type Page } from '@playwright/test'
+import { signedInStorage } from './demoSession'
 
 const EMAIL = 'history.large@example.com'
-const PASSWORD = 'Demo1234'
 const EXPECTED_ROWS = 1000
 const MEASURED_PAGES = [1, 50, 100]
-
-async function signedInStorage(baseUrl: string): Promise<Record<string, string>> {
-  const config = (await (await fetch(baseUrl + '/config.json')).json()) as {
-    clientId: string
-    clientSecret: string
-  }
-  const res = await fetch(baseUrl + '/eapi/v1/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: config.clientId,
-      client_secret: config.clientSecret,
-      grant_type: 'password',
-      username: EMAIL,
-      password: PASSWORD,
-    }).toString(),
-  })
-  if (!res.ok) throw new Error(`token for ${EMAIL} answered ${res.status}`)
-  const t = (await res.json()) as Record<string, string>
-  const token = {
-    userName: t.userName,
-    expires: new Date(t['.expires']!).toISOString(),
-    issued: new Date(t['.issued']!).toISOString(),
-    accessToken: t.access_token,
-    refreshToken: t.refresh_token,
-  }
-  return {
-    'ls.DID_TUTORIAL': 'true',
-    'ls.SIGNEDIN_AT_LEAST_ONCE': 'true',
-    'ls.ACCESS_TOKEN': JSON.stringify(token),
-  }
-}
 
 /** Page number to milliseconds from answer to the first frame showing it. */
 async function pageTimings(page: Page): Promise<Map<number, number>> {
@@ -99,7 +67,7 @@ export async function benchHistoryPaging(opts: {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
         ;(window as { __benchHistory?: boolean }).__benchHistory = true
       },
-      await signedInStorage(opts.baseUrl),
+      await signedInStorage(opts.baseUrl, EMAIL),
     )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

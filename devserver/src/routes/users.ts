@@ -12,7 +12,7 @@ import {
 } from '../context.js'
 import { mailLink, sendMail } from '../mailbox.js'
 import { cardStatus } from '../seed.js'
-import { emailKey, findAccount, hashPassword, type Account } from '../state.js'
+import { emailKey, findAccount, hashPassword, newAccount, type Account } from '../state.js'
 import { bool, isEmail, isPasswordAcceptable, obj, str, VERSION_PATTERN } from '../validate.js'
 
 const notBlank = (s: string) => s.trim().length > 0
@@ -84,27 +84,18 @@ export function registerUsers(api: Hono<AppEnv>, deps: Deps) {
     if (findAccount(state, body.Email)) return validationFailed(c)
     const language = languageOf(c.req.query('preferredLocale'))
     const email = body.Email.trim()
-    state.accounts.set(emailKey(email), {
-      customerIdentity: `C${String(1000 + state.accounts.size + 1)}`,
-      email,
-      name: body.Name.trim(),
-      contactPhone: body.ContactPhone.trim(),
-      passwordHash: hashPassword(body.Password),
-      role: 'customer',
-      active: false,
-      isCompany: body.IsCompany,
-      isCompanyProfileComplete: false,
-      paymentMethod: null,
-      card: null,
-      userRemovedCreditCard: false,
-      hasPayPerUseAgreement: false,
-      isPayPerUseEnabled: false,
-      payPerUseLocked: false,
-      vehicles: [],
-      vehiclesLimit: 5,
-      payments: [],
-      invoices: [],
-    })
+    state.accounts.set(
+      emailKey(email),
+      newAccount({
+        customerIdentity: `C${String(1000 + state.accounts.size + 1)}`,
+        email,
+        name: body.Name.trim(),
+        contactPhone: body.ContactPhone.trim(),
+        passwordHash: hashPassword(body.Password),
+        active: false,
+        isCompany: body.IsCompany,
+      }),
+    )
     const link = mailLink(deps, 'confirm', email, origin(c), language)
     const texts = MAILS.confirm[language]
     sendMail(deps, {
