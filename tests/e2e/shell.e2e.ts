@@ -115,6 +115,9 @@ test.describe('offline', () => {
   test('a call while offline shows the no-network popup once', async ({ page, server }) => {
     await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
     await expect(page).toHaveURL(/\/app\/main\/home$/)
+    // The app has finished loading (the UI kit fetches a few helpers when idle) before the
+    // network goes.
+    await page.waitForLoadState('networkidle')
     await page.context().setOffline(true)
 
     await openMenu(page)
