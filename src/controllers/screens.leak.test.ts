@@ -1,0 +1,78 @@
+// Every screen, entered and left, leaves no listener and no timer behind: a new screen joins by
+// adding one row.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { STATES } from '@/consts'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import type { Services } from '@/services/Services'
+import { testWorld } from '@/testing/testWorld'
+import { AppCtrl } from './AppCtrl'
+import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
+import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
+import { HomeCtrl } from './HomeCtrl'
+import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
+import { InvoiceHistoryCtrl } from './InvoiceHistoryCtrl'
+import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
+import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
+import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
+import { SignInCtrl } from './SignInCtrl'
+import { SignUpCtrl } from './SignUpCtrl'
+import { TutorialCtrl } from './TutorialCtrl'
+
+type Create = (ctx: ScreenContext, services: Services) => Controller
+
+const screens: Array<{ name: string; create: Create; params?: Record<string, string> }> = [
+  { name: 'AppCtrl', create: (c, s) => new AppCtrl(c, s) },
+  { name: 'AppNotSupportedCtrl', create: (c, s) => new AppNotSupportedCtrl(c, s) },
+  { name: 'ServiceUnavailableCtrl', create: (c, s) => new ServiceUnavailableCtrl(c, s) },
+  { name: 'TutorialCtrl', create: (c, s) => new TutorialCtrl(c, s) },
+  { name: 'SignUpCtrl', create: (c, s) => new SignUpCtrl(c, s) },
+  { name: 'SignInCtrl', create: (c, s) => new SignInCtrl(c, s) },
+  { name: 'ForgotPasswordCtrl', create: (c, s) => new ForgotPasswordCtrl(c, s) },
+  { name: 'HomeCtrl', create: (c, s) => new HomeCtrl(c, s) },
+  { name: 'PaymentHistoryCtrl', create: (c, s) => new PaymentHistoryCtrl(c, s) },
+  {
+    name: 'PaymentHistoryCtrl of an invoice',
+    create: (c, s) =>
+      new PaymentHistoryCtrl(c, s, {
+        paymentBatchIdentity: 'b1',
+        selectingPaymentsNotAllowed: true,
+        useInvoiceFilters: true,
+      }),
+  },
+  { name: 'InvoiceHistoryCtrl', create: (c, s) => new InvoiceHistoryCtrl(c, s) },
+  {
+    name: 'InvoiceDetailsCtrl',
+    create: (c, s) => new InvoiceDetailsCtrl(c, s),
+    params: { paymentBatchIdentity: 'b1' },
+  },
+  {
+    name: 'PaymentDetailsCtrl',
+    create: (c, s) => new PaymentDetailsCtrl(c, s),
+    params: { id: 'p1' },
+  },
+]
+
+describe('screen lifetimes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each(screens)('$name leaves no listener or timer behind', async ({ create, params }) => {
+    const world = testWorld({ state: STATES.HOME })
+    // Application-wide listeners that services attach once live as long as the app: not a leak.
+    void world.services.homeRefreshService
+    const before = world.liveListeners()
+    const ctx = world.screen(params)
+    const ctrl = create(ctx, world.services)
+    await vi.runOnlyPendingTimersAsync()
+    ctrl.dispose()
+    ctx.scope.destroy()
+    expect(world.liveListeners()).toBe(before)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
