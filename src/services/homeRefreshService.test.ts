@@ -87,7 +87,8 @@ describe('HomeRefreshService', () => {
       status: 500,
       popup: 1,
     },
-    { name: 'a body that is no profile', data: 'not json', status: 200, popup: 0 },
+    { name: 'a body that is no profile', data: 'not json', status: 200, popup: 1 },
+    { name: 'a list instead of a profile', data: [], status: 200, popup: 1 },
   ])('fails the first load at once on $name', async ({ data, status, popup }) => {
     const { world, service, profileRoute, names, endSignals } = setup()
     const result = track(service.refresh())
@@ -148,6 +149,29 @@ describe('HomeRefreshService', () => {
     await settle()
     expect(older.outcome).toBe('pending')
     expect(newer.outcome).toBe('resolved')
+  })
+
+  it('on sign-out forgets the summary and fails the refresh under way; its answer is dropped', async () => {
+    const { world, service, profileRoute, names, historyReports } = setup()
+    const first = service.refresh()
+    await profileRoute.answer(0, profile({ userEmail: 'first@example.com' }))
+    historyReports(true)
+    await first
+
+    const underWay = track(service.refresh())
+    world.rootScope.broadcast(EVENTS.USER_SIGNED_OUT)
+    await settle()
+    expect(underWay.outcome).toBe('rejected')
+    expect(world.services.appState.profileSummary).toBeUndefined()
+
+    await profileRoute.answer(1, profile({ userEmail: 'first@example.com' }))
+    expect(world.services.appState.profileSummary).toBeUndefined()
+    expect(names().filter((n) => n === EVENTS.PROFILE_REFRESHED)).toHaveLength(1)
+
+    // The next account's failing first load has nothing earlier to fall back on.
+    const next = track(service.refresh())
+    await profileRoute.answer(2, null, 500)
+    expect(next.outcome).toBe('rejected')
   })
 
   it('sends the end signals again on every later history report, never while waiting', async () => {

@@ -43,6 +43,7 @@ export class HomeRefreshService {
       this.isAnyItem = (arg as { isAnyItem?: unknown } | null | undefined)?.isAnyItem === true
       this.tryToFinish()
     })
+    deps.rootScope.on(EVENTS.USER_SIGNED_OUT, () => this.signedOut())
   }
 
   /**
@@ -71,8 +72,14 @@ export class HomeRefreshService {
       .then(
         (record) => {
           if (generation !== this.generation) return
-          if (record.data === null || typeof record.data !== 'object') {
+          if (
+            record.data === null ||
+            typeof record.data !== 'object' ||
+            Array.isArray(record.data)
+          ) {
+            // A success without a profile is a failure all the same: say so, as for a 500.
             logger.error('Profile answer without a profile; keeping the earlier one')
+            rootScope.broadcast(EVENTS.GENERAL_ERROR)
             this.profileFailed()
             return
           }
@@ -113,6 +120,19 @@ export class HomeRefreshService {
     }
     this.profileRefreshed = true
     this.tryToFinish()
+  }
+
+  /**
+   * The next account to sign in must never be drawn from this one's summary, nor from an answer
+   * to this one's request still under way. The refresh under way fails, so its screen stops loading.
+   */
+  private signedOut(): void {
+    this.deps.appState.profileSummary = undefined
+    this.generation++
+    if (!this.settled) {
+      this.settled = true
+      this.pending?.reject()
+    }
   }
 
   private tryToFinish(): void {
