@@ -188,6 +188,19 @@ describe('HomeCtrl version check', () => {
     expect(upward).toHaveLength(4)
   })
 
+  it.each([
+    { version: undefined, logged: 'undefined' },
+    { version: null, logged: 'null' },
+    { version: 3, logged: '3' },
+  ])('logs a supportedVersion of $version as $logged', async ({ version, logged }) => {
+    const { world } = await enter({ summary: { ...cardReady, supportedVersion: version } })
+    expect(console.log).toHaveBeenCalledWith(
+      'VerifyAppService -> Checking if applicatin version is supported. ' +
+        `[centralSystemSupportedVersion: ${logged}]`,
+    )
+    expect(world.navigation.moves).toEqual([])
+  })
+
   it('is made on every load', async () => {
     const { world, ctrl } = await enter({ summary: { ...cardReady, supportedVersion: '9.9.9' } })
     ctrl.refreshView()

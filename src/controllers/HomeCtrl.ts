@@ -125,10 +125,8 @@ export class HomeCtrl implements Controller {
   private draw({ isAnyItem, userProfile }: HomeRefreshResult): void {
     const vm = this.vm
     vm.profile = userProfile
-    const version = userProfile.supportedVersion
-    if (
-      !this.deps.verifyAppService.isVersionSupported(typeof version === 'string' ? version : null)
-    ) {
+    // Passed as received: the check reads any value safely and logs it as it came.
+    if (!this.deps.verifyAppService.isVersionSupported(userProfile.supportedVersion)) {
       this.ctx.navigation.nextViewIsHistoryRoot()
       void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED)
     }
