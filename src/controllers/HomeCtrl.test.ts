@@ -269,6 +269,18 @@ describe('HomeCtrl choosing a payment method', () => {
     }
   })
 
+  it('a second tap while the creation is under way sends nothing more', async () => {
+    const w = await enter({ summary: profile({ isCreditCard: true }) })
+    const held = holdRoute(w.world, 'POST agreements/payperuse/create')
+    w.ctrl.chooseCreditCardAsPaymentMethod()
+    w.ctrl.chooseCreditCardAsPaymentMethod()
+    expect(await held.paths()).toEqual(['agreements/payperuse/create'])
+
+    await held.answer(0, null, 500)
+    w.ctrl.chooseCreditCardAsPaymentMethod()
+    expect(await held.paths()).toHaveLength(2)
+  })
+
   it('a failed creation leaves the screen as it was', async () => {
     const w = await enter({ summary: profile({ isCompany: true, isCompanyProfileComplete: true }) })
     w.http.on('POST agreements/payperuse/create', response({ ErrorName: 'X' }, 500))

@@ -49,6 +49,7 @@ export class HomeCtrl implements Controller {
   private readonly disposables = new DisposableStore()
   /** A load that showed the overlay is not over yet; whichever load settles hides it. */
   private overlayShown = false
+  private creatingAgreement = false
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -186,10 +187,7 @@ export class HomeCtrl implements Controller {
       void this.ctx.navigation.go(STATES.REGISTER_CARD)
       return
     }
-    this.deps.payPerUseService.chooseCreditCardAsPaymentMethod().then(
-      () => this.reloadAfterChoice(),
-      () => {}, // the API call layer has shown the error; the screen stays as it was
-    )
+    this.createAgreement(() => this.deps.payPerUseService.chooseCreditCardAsPaymentMethod())
   }
 
   chooseInvoicingAsPaymentMethod(): void {
@@ -197,9 +195,25 @@ export class HomeCtrl implements Controller {
       void this.ctx.navigation.go(STATES.MY_PROFILE, { withEnablingInvocePaymentMethod: 'true' })
       return
     }
-    this.deps.payPerUseService.chooseInvoiceAsPaymentMethod().then(
-      () => this.reloadAfterChoice(),
-      () => {},
+    this.createAgreement(() => this.deps.payPerUseService.chooseInvoiceAsPaymentMethod())
+  }
+
+  /**
+   * One creation at a time: the overlay shows only after its delay, so a quick second tap would
+   * otherwise ask the server for a second agreement.
+   */
+  private createAgreement(create: () => Promise<unknown>): void {
+    if (this.creatingAgreement) return
+    this.creatingAgreement = true
+    create().then(
+      () => {
+        this.creatingAgreement = false
+        this.reloadAfterChoice()
+      },
+      () => {
+        // The API call layer has shown the error; the screen stays as it was.
+        this.creatingAgreement = false
+      },
     )
   }
 
