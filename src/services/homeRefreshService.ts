@@ -48,8 +48,8 @@ export class HomeRefreshService {
 
   /**
    * Succeeds once both the profile and the history list have answered; fails (without a value)
-   * when the profile fails and no summary was ever loaded. A newer refresh drops this one's
-   * result, which then never settles.
+   * when the profile fails and no summary is held, or when the user signs out meanwhile. A newer
+   * refresh drops this one's result, which then never settles.
    */
   refresh(): Promise<HomeRefreshResult> {
     const generation = ++this.generation
