@@ -43,6 +43,12 @@ const SITUATIONS: Record<string, Record<string, unknown>> = {
     isCreditCardNearlyToExpiration: true,
     hasCreditCardExpired: false,
   },
+  'card.expired.registered@example.com': {
+    paymentMethod: 'CreditCard',
+    isCreditCard: true,
+    hasCreditCardExpired: true,
+    isCreditCardNearlyToExpiration: true,
+  },
   'card.expired@example.com': {
     paymentMethod: 'CreditCard',
     isCreditCard: false,

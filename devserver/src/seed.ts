@@ -55,6 +55,11 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     description: 'credit card expired, no vehicle: card expired warning',
   },
   {
+    email: 'card.expired.registered@example.com',
+    description:
+      'card registered but reported both expired and about to expire: card expired warning wins',
+  },
+  {
     email: 'card.removed@example.com',
     description: 'credit card removed by the user: card removed warning',
   },
@@ -334,6 +339,17 @@ export function seed(state: DemoState, password: string): void {
     card: { maskedNumber: '4925********4321', expiresAt: monthStart(ref, -1) },
     ...agreement,
   })
+  add('card.expired.registered@example.com', {
+    name: 'Siri Sent',
+    card: { maskedNumber: '4925********5555', expiresAt: monthStart(ref, -1) },
+    reportedCardFlags: {
+      isCreditCard: true,
+      hasCreditCardExpired: true,
+      isCreditCardNearlyToExpiration: true,
+    },
+    ...agreement,
+    vehicles: vehicles(rand, ['KL56789']),
+  })
   add('card.removed@example.com', {
     name: 'Rolf Fjernet',
     userRemovedCreditCard: true,
@@ -385,5 +401,6 @@ export function cardStatus(account: Account, now: Date) {
     hasCreditCardExpired: expired,
     isCreditCardNearlyToExpiration: nearly,
     creditCardExpirationDateTime: card ? card.expiresAt.toISOString() : null,
+    ...account.reportedCardFlags,
   }
 }

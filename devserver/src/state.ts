@@ -71,6 +71,15 @@ export interface Account {
   vehiclesLimit: number
   payments: Payment[]
   invoices: Invoice[]
+  /**
+   * Card flags the service reports as they are, for a profile the card's date alone cannot give
+   * (a registered card that is both expired and about to expire).
+   */
+  reportedCardFlags?: {
+    isCreditCard?: boolean
+    hasCreditCardExpired?: boolean
+    isCreditCardNearlyToExpiration?: boolean
+  }
 }
 
 /** A customer with nothing set up yet; `fields` fills in what differs. */

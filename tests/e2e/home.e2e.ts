@@ -87,6 +87,12 @@ const typical: Array<{
     history: false,
   },
   {
+    email: 'card.expired.registered',
+    step: 'readyToGo',
+    rows: ['creditCardExpired', 'vehicles'],
+    history: false,
+  },
+  {
     email: 'card.removed',
     step: 'readyToGo',
     rows: ['creditCardRemoved', 'vehicles'],
