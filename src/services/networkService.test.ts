@@ -102,4 +102,16 @@ describe('NetworkService', () => {
     service.showNetworkUnavailablePopup()
     expect(show.mock.calls[0]![0].buttons.map((b) => b.style)).toEqual(['positive'])
   })
+
+  it('a popup that fails to open leaves the next request free to show one, and raises nothing', async () => {
+    const { service, popups, heard } = setup()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(popups, 'show').mockRejectedValueOnce(new Error('no alert'))
+    service.showNetworkUnavailablePopup()
+    await flush()
+    expect(service.isNoNetworkNotificationShown).toBe(false)
+    expect(heard).toEqual([])
+    service.showNetworkUnavailablePopup()
+    expect(popups.open).toHaveLength(1)
+  })
 })

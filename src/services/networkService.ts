@@ -1,5 +1,8 @@
 import { EVENTS, STATES } from '@/consts'
+import { createLogger } from '@/core/logger'
 import type { Services } from './Services'
+
+const logger = createLogger('NetworkService -> ')
 
 type PopupForm = 'ok' | 'refresh'
 
@@ -42,10 +45,17 @@ export class NetworkService {
         text: translator.t(text),
         buttons: [{ text: translator.t(button), value: form, style: 'positive' }],
       })
-      .then(() => {
-        this.onClosePopupConnection()
-        if (form === 'refresh') this.refreshAfterReconnect()
-      })
+      .then(
+        () => {
+          this.onClosePopupConnection()
+          if (form === 'refresh') this.refreshAfterReconnect()
+        },
+        (e: unknown) => {
+          // A popup that could not open must not block every later one for the rest of the run.
+          logger.error('Unable to show the no-network popup:', e instanceof Error ? e.message : e)
+          this.onClosePopupConnection()
+        },
+      )
   }
 
   /** The popup is gone; a new one may be shown. */
