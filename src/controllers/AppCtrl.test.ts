@@ -272,6 +272,27 @@ describe('AppCtrl sign-in modal', () => {
     expect(modals.created).toHaveLength(1)
   })
 
+  it('a modal that fails to show is dropped, and the next opening shows a new one', async () => {
+    const world = testWorld()
+    const { modals } = world.platform
+    const create = modals.create.bind(modals)
+    vi.spyOn(modals, 'create').mockImplementationOnce(async (request) => {
+      const modal = await create(request)
+      modal.show = () => Promise.reject(new Error('offline'))
+      return modal
+    })
+    const { vm } = await startIn(world, { storage: { ...seen } })
+    expect(modals.created[0]!.removed).toBe(true)
+    expect(modals.created[0]!.request.scope.isDestroyed).toBe(true)
+    expect(vm.signInModal).toBeUndefined()
+    expect(world.services.appState.isSignInModalVisible).toBe(false)
+
+    vm.showSignInModal()
+    await settle()
+    expect(modals.open).toHaveLength(1)
+    expect(world.services.appState.isSignInModalVisible).toBe(true)
+  })
+
   it("the menu's sign-in entry opens it without the prompt", async () => {
     const world = testWorld()
     world.platform.http.on('POST token', response({ error: 'invalid_grant' }, 400))

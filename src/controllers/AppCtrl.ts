@@ -317,8 +317,13 @@ export class AppCtrl implements Controller {
       return
     }
     this.vm.signInModal = markRaw(modal)
-    void modal.show()
+    const shown = modal.show()
     this.deps.appState.isSignInModalVisible = true
+    shown.catch((e: unknown) => {
+      // Left standing, a modal that never showed would refuse every later opening.
+      logger.error('Unable to show the sign-in modal:', e instanceof Error ? e.message : e)
+      if (this.vm.signInModal === modal) this.closeSignInModal()
+    })
   }
 
   private closeSignInModal(): void {
