@@ -231,6 +231,13 @@ describe('SignUpCtrl', () => {
     expect(world.navigation.last?.historyRoot).toBe(true)
   })
 
+  it('creating the screen leaves the next move alone: forgot password keeps its way back', () => {
+    const { world } = setup()
+    void world.navigation.go(STATES.FORGOT_PASSWORD)
+    expect(world.navigation.last?.historyRoot).toBe(false)
+    expect(world.navigation.canGoBack()).toBe(true)
+  })
+
   it('the terms link asks the root controller to open the document', () => {
     const { world, ctrl } = setup()
     let opened = 0

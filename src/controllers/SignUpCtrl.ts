@@ -138,10 +138,13 @@ export class SignUpCtrl {
     this.vm.showPassword = !this.vm.showPassword
   }
 
-  /** Screens are never cached, so only the history is left: this screen is always its root. */
-  clearCacheAndHistory(): void {
-    this.ctx.navigation.nextViewIsHistoryRoot()
-  }
+  /**
+   * Screens are never cached, and every way in (start-up, sign-out, the tutorial's Start, the
+   * modal's create-account) already enters this screen as the history root, so nothing is left to
+   * clear. It must not mark the next move as a root: the forgot-password screen, opened from the
+   * modal over this one, keeps its way back here.
+   */
+  clearCacheAndHistory(): void {}
 
   dispose(): void {
     this.disposables.dispose()
