@@ -28,8 +28,6 @@ describe('dateTime', () => {
     { input: '2015-05-28T12:33:08+02:00', word: undefined, shown: '28.05.2015 12:33:08' },
     { input: '2015-05-28T12:33:08-0500', word: undefined, shown: '28.05.2015 19:33:08' },
     { input: '2015-05-28T10:33:08.1234567Z', word: undefined, shown: '28.05.2015 12:33:08' },
-    // A date alone is midnight UTC, not local midnight.
-    { input: '2014-09-01', word: undefined, shown: '01.09.2014 02:00:00' },
   ])('$input with word $word shows $shown', ({ input, word, shown }) => {
     expect(dateTime(input, word)).toBe(shown)
   })
@@ -40,6 +38,9 @@ describe('dateTime', () => {
     expect(dateTime('2015-05-28T12:33:08')).not.toBe('28.05.2015 12:33:08')
     // Late in a New York evening it is already the next day in Oslo.
     expect(dateTime('2015-05-28T21:00:00', 'date')).toBe(osloText(new Date(2015, 4, 28, 21), false))
+    // A date alone has no offset either: local midnight, not midnight UTC.
+    expect(dateTime('2014-09-01')).toBe(osloText(new Date(2014, 8, 1)))
+    expect(dateTime('2014-09-01')).not.toBe('01.09.2014 02:00:00')
   })
 
   it('takes a Date value', () => {

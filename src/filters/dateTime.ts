@@ -23,8 +23,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /**
  * The instant an input stands for, or null when it cannot be read. A text with "Z" or an offset
- * is that instant; a date alone is midnight UTC (as `Date` reads it); a date with a time but no
- * offset is the phone's local time.
+ * is that instant; any text without one, a date alone included, is the phone's local time.
  */
 export function readDateTime(input: unknown): Date | null {
   if (input instanceof Date) return Number.isNaN(input.getTime()) ? null : new Date(input.getTime())
@@ -41,9 +40,9 @@ export function readDateTime(input: unknown): Date | null {
 
   const zone = m[8]
   let date: Date
-  if (m[4] === undefined || zone) {
+  if (zone) {
     let offsetMinutes = 0
-    if (zone && zone.toUpperCase() !== 'Z') {
+    if (zone.toUpperCase() !== 'Z') {
       const digits = zone.slice(1).replace(':', '')
       const h = Number(digits.slice(0, 2))
       const min = Number(digits.slice(2) || 0)
