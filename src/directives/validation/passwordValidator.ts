@@ -4,8 +4,9 @@ export const PASSWORD_VALIDATOR_MARK = 'passwordValidator'
 
 const LETTER = /[A-Za-z]/g
 const DIGIT = /[0-9]/g
-// \s covers every Unicode white space (no-break space, line and paragraph separators included).
-const WHITE_SPACE = /\s/
+// \s covers the Unicode white space (no-break space, line and paragraph separators included)
+// except the next-line character U+0085, which is added.
+const WHITE_SPACE = /[\s\u0085]/
 
 /**
  * At least two basic Latin letters and two digits, anywhere, and no white space at all. The empty

@@ -35,6 +35,7 @@ describe('passwordValidator', () => {
     { text: 'abcd\u00a01234', valid: false, why: 'a no-break space' },
     { text: 'abcd\u20281234', valid: false, why: 'a line separator' },
     { text: 'abcd\u30001234', valid: false, why: 'an ideographic space' },
+    { text: 'abcd\u00851234', valid: false, why: 'a next-line character' },
     { text: 'AB12', valid: true, why: 'capitals count' },
     { text: 'a'.repeat(500) + '12', valid: true, why: 'no upper bound here' },
   ])('$text is valid: $valid ($why)', ({ text, valid }) => {
