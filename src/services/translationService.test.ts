@@ -22,13 +22,14 @@ describe('translations', () => {
     expect(t.t('COMMON.HELLO', { userEmail: '<a@b.c>' })).toBe('Hei <a@b.c>')
   })
 
-  it('falls back to English for a key the language lacks, and shows nothing for an unknown key', async () => {
+  it('falls back to English for a key the language lacks, and shows nothing for an unknown key or a group', async () => {
     const { t } = translator({ en: EN, no: NO })
     await t.changeLanguage('no')
     expect(t.t('COMMON.ONLY_EN')).toBe('English only')
     expect(t.has('COMMON.ONLY_EN')).toBe(true)
     expect(t.t('COMMON.NOWHERE')).toBe('')
     expect(t.has('COMMON.NOWHERE')).toBe(false)
+    expect(t.t('COMMON')).toBe('')
   })
 
   it.each([

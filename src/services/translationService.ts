@@ -55,6 +55,8 @@ export class I18nextTranslator implements Translator {
       showSupportNotice: false,
       // A key that neither catalogue holds shows nothing rather than its name.
       parseMissingKeyHandler: () => '',
+      // Nor does a key that names a group, which would otherwise show the library's own message.
+      returnedObjectHandler: () => '',
     })
   }
 
