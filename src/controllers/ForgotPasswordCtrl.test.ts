@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
-import { response } from '@/testing/fakePlatform'
+import { deferred, response } from '@/testing/fakePlatform'
+import type { HttpResponse } from '@/platform/ports'
 import { testWorld } from '@/testing/testWorld'
 import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
 
@@ -76,5 +77,19 @@ describe('ForgotPasswordCtrl', () => {
     expect(ctrl.vm).toMatchObject({ isEmailSent: false, submitted: false })
     expect(ctrl.form.fields.email).toMatchObject({ text: '', value: null })
     expect(world.navigation.moves).toEqual([])
+  })
+
+  it('an answer that lands after goToSignIn leaves the empty form in place', async () => {
+    const { ctrl, http } = setup()
+    const answer = deferred<Partial<HttpResponse>>()
+    http.on('POST users/SendResetPasswordEmail', () => answer.promise)
+    ctrl.form.setText('email', 'card@example.com')
+    ctrl.sendEmail()
+    await flush()
+    ctrl.goToSignIn()
+    answer.resolve(response('', 200))
+    await flush()
+    expect(ctrl.vm.isEmailSent).toBe(false)
+    expect(ctrl.form.fields.email.text).toBe('')
   })
 })
