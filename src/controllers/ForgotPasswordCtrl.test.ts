@@ -79,16 +79,22 @@ describe('ForgotPasswordCtrl', () => {
     expect(world.navigation.moves).toEqual([])
   })
 
-  it('an answer that lands after goToSignIn leaves the empty form in place', async () => {
+  it('answers that land after goToSignIn leave the empty form in place', async () => {
     const { ctrl, http } = setup()
-    const answer = deferred<Partial<HttpResponse>>()
-    http.on('POST users/SendResetPasswordEmail', () => answer.promise)
+    const answers = [deferred<Partial<HttpResponse>>(), deferred<Partial<HttpResponse>>()]
+    http.on(
+      'POST users/SendResetPasswordEmail',
+      () => answers[0]!.promise,
+      () => answers[1]!.promise,
+    )
     ctrl.form.setText('email', 'card@example.com')
+    ctrl.sendEmail()
     ctrl.sendEmail()
     await flush()
     ctrl.goToSignIn()
-    answer.resolve(response('', 200))
+    for (const answer of answers) answer.resolve(response('', 200))
     await flush()
+    expect(http.requests).toHaveLength(2)
     expect(ctrl.vm.isEmailSent).toBe(false)
     expect(ctrl.form.fields.email.text).toBe('')
   })

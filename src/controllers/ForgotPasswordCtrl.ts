@@ -4,7 +4,6 @@ import { EVENTS, QUERYSTRING } from '@/consts'
 import { DisposableStore } from '@/core/Disposable'
 import { createForm } from '@/core/forms'
 import type { ScreenContext } from '@/core/ScreenContext'
-import type { CancelablePromise } from '@/services/cancelableQ'
 import type { Services } from '@/services/Services'
 
 type Deps = Pick<
@@ -27,8 +26,8 @@ export class ForgotPasswordCtrl {
   readonly vm = reactive({ form: this.form, submitted: false, isEmailSent: false })
 
   private readonly disposables = new DisposableStore()
-  /** The request under way, if any; its answer belongs to the form it was sent from. */
-  private pending: CancelablePromise<unknown> | undefined
+  /** Grows each time the screen returns to its start; an answer counts only for its own form. */
+  private generation = 0
 
   constructor(
     _ctx: ScreenContext,
@@ -50,16 +49,14 @@ export class ForgotPasswordCtrl {
         body: { kind: 'json', value: { Email } },
       }),
     )
-    this.pending = call
+    const generation = this.generation
     // Leaving the screen drops a late answer.
     this.disposables.add({ dispose: () => call.cancel() })
     call.then(
       () => {
-        if (this.pending === call) this.pending = undefined
-        this.vm.isEmailSent = true
+        if (generation === this.generation) this.vm.isEmailSent = true
       },
       () => {
-        if (this.pending === call) this.pending = undefined
         // Reported by the API call layer; the form keeps the address for another try.
       },
     )
@@ -67,8 +64,7 @@ export class ForgotPasswordCtrl {
 
   goToSignIn(): void {
     // The screen goes back to its start; an answer still on its way must not turn it to "sent".
-    this.pending?.cancel()
-    this.pending = undefined
+    this.generation++
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
     this.vm.isEmailSent = false
     this.vm.submitted = false
