@@ -238,6 +238,15 @@ describe('SignUpCtrl', () => {
     expect(world.navigation.canGoBack()).toBe(true)
   })
 
+  it('the screen makes itself the root of the back history when it is created', () => {
+    const world = testWorld({ state: STATES.HOME })
+    void world.navigation.go(STATES.SIGNUP)
+    expect(world.navigation.canGoBack()).toBe(true)
+    new SignUpCtrl(world.screen(), world.services).dispose()
+    expect(world.navigation.canGoBack()).toBe(false)
+    expect(world.navigation.currentStateName()).toBe(STATES.SIGNUP)
+  })
+
   it('the terms link asks the root controller to open the document', () => {
     const { world, ctrl } = setup()
     let opened = 0

@@ -139,12 +139,13 @@ export class SignUpCtrl {
   }
 
   /**
-   * Screens are never cached, and every way in (start-up, sign-out, the tutorial's Start, the
-   * modal's create-account) already enters this screen as the history root, so nothing is left to
-   * clear. It must not mark the next move as a root: the forgot-password screen, opened from the
-   * modal over this one, keeps its way back here.
+   * Screens are never cached; this makes the sign-up screen itself the root of the back history
+   * (not the next screen: the forgot-password screen, opened from the modal over this one, keeps
+   * its way back here).
    */
-  clearCacheAndHistory(): void {}
+  clearCacheAndHistory(): void {
+    this.ctx.navigation.clearHistory()
+  }
 
   dispose(): void {
     this.disposables.dispose()

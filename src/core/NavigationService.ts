@@ -7,6 +7,8 @@ export interface NavigationService {
   go(state: StateName, params?: StateParams): Promise<void>
   /** The next `go` makes its screen the root of the back history (no back button). */
   nextViewIsHistoryRoot(): void
+  /** The current screen (or the one being entered) becomes the root of the back history. */
+  clearHistory(): void
   /** One screen back, when there is one. */
   goBack(): void
   /** Whether the current screen shows a back button. */

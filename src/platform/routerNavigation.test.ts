@@ -85,4 +85,18 @@ describe('navigation', () => {
     expect(nav.currentStateName()).toBe(STATES.HOME)
     expect(nav.canGoBack()).toBe(false)
   })
+
+  it('a screen that clears the history while it is entered becomes the history root', async () => {
+    const { nav, router } = await world()
+    nav.nextViewIsHistoryRoot()
+    await nav.go(STATES.HOME)
+    router.afterEach((to) => {
+      if (to.name === STATES.SIGNUP) nav.clearHistory()
+    })
+    await nav.go(STATES.SIGNUP)
+    expect(nav.canGoBack()).toBe(false)
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
+    nav.clearHistory()
+    expect(nav.canGoBack()).toBe(false)
+  })
 })

@@ -20,6 +20,7 @@ export class RouterNavigation implements NavigationService {
   private readonly stack = shallowRef<Entry[]>([])
   private rootNext = false
   private own = false
+  private landing: { asRoot: boolean } | undefined
 
   constructor(private readonly router: Router) {
     router.beforeEach((to) => {
@@ -50,20 +51,28 @@ export class RouterNavigation implements NavigationService {
     const url = stateUrl(state, params)
     // The bare root frame is no screen to come back to: the first screen after it is a root too.
     const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
-    const asRoot = this.rootNext || this.stack.value.length === 0 || onlyFrame
+    const landing = { asRoot: this.rootNext || this.stack.value.length === 0 || onlyFrame }
     this.rootNext = false
     const entry: Entry = { state, params: { ...params }, url }
+    // The entered screen may ask for the history root while it is being created.
+    this.landing = landing
     this.own = true
     try {
-      const failure = asRoot ? await this.router.replace(url) : await this.router.push(url)
+      const failure = landing.asRoot ? await this.router.replace(url) : await this.router.push(url)
       if (failure && this.router.currentRoute.value.fullPath !== url) {
         logger.error('Navigation to', state, 'failed')
         return
       }
     } finally {
       this.own = false
+      if (this.landing === landing) this.landing = undefined
     }
-    this.stack.value = asRoot ? [entry] : [...this.stack.value, entry]
+    this.stack.value = landing.asRoot ? [entry] : [...this.stack.value, entry]
+  }
+
+  clearHistory(): void {
+    if (this.landing) this.landing.asRoot = true
+    else this.stack.value = this.stack.value.slice(-1)
   }
 
   nextViewIsHistoryRoot(): void {

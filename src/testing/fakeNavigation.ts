@@ -27,6 +27,9 @@ export class FakeNavigation implements NavigationService {
   nextViewIsHistoryRoot(): void {
     this.rootNext = true
   }
+  clearHistory(): void {
+    this.stack = this.stack.slice(-1)
+  }
   goBack(): void {
     if (this.stack.length > 1) this.stack.pop()
   }
