@@ -112,6 +112,17 @@ function htmlPage(
   return c.html(page(title, body, language), status, SECURITY_HEADERS)
 }
 
+/** A confirmation or reset link that is unknown, used already or expired. */
+function invalidLinkPage(c: Ctx, language: Language) {
+  return htmlPage(
+    c,
+    404,
+    TEXT.invalidLink[language],
+    `<p>${escapeHtml(TEXT.invalidLinkBody[language])}</p>`,
+    language,
+  )
+}
+
 function resetForm(language: Language, error: boolean): string {
   return `${error ? `<p class="error">${escapeHtml(TEXT.rule[language])}</p>` : `<p>${escapeHtml(TEXT.rule[language])}</p>`}
 <form method="post">
@@ -130,14 +141,7 @@ export function registerMailbox(app: Hono<AppEnv>, deps: Deps) {
   app.get('/mailbox/confirm/:token', (c) => {
     const language = languageOfPage(c)
     const account = takeLink(deps, 'confirm', c.req.param('token'), true)
-    if (!account)
-      return htmlPage(
-        c,
-        404,
-        TEXT.invalidLink[language],
-        `<p>${escapeHtml(TEXT.invalidLinkBody[language])}</p>`,
-        language,
-      )
+    if (!account) return invalidLinkPage(c, language)
     account.active = true
     return htmlPage(
       c,
@@ -151,14 +155,7 @@ export function registerMailbox(app: Hono<AppEnv>, deps: Deps) {
   app.get('/mailbox/reset/:token', (c) => {
     const language = languageOfPage(c)
     const account = takeLink(deps, 'reset', c.req.param('token'), false)
-    if (!account)
-      return htmlPage(
-        c,
-        404,
-        TEXT.invalidLink[language],
-        `<p>${escapeHtml(TEXT.invalidLinkBody[language])}</p>`,
-        language,
-      )
+    if (!account) return invalidLinkPage(c, language)
     return htmlPage(c, 200, TEXT.resetTitle[language], resetForm(language, false), language)
   })
 
@@ -166,13 +163,7 @@ export function registerMailbox(app: Hono<AppEnv>, deps: Deps) {
     const language = languageOfPage(c)
     const token = c.req.param('token')
     if (!takeLink(deps, 'reset', token, false)) {
-      return htmlPage(
-        c,
-        404,
-        TEXT.invalidLink[language],
-        `<p>${escapeHtml(TEXT.invalidLinkBody[language])}</p>`,
-        language,
-      )
+      return invalidLinkPage(c, language)
     }
     const form = new URLSearchParams(await c.req.text())
     const password = form.get('password') ?? ''
