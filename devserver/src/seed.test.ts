@@ -75,6 +75,14 @@ const SITUATIONS: Record<string, Record<string, unknown>> = {
     hasPayPerUseAgreement: true,
   },
   'history.large@example.com': { paymentMethod: 'CreditCard', isCreditCard: true },
+  'vehicles.many@example.com': { hasPayPerUseAgreement: true, payPerUseVehiclesLimit: 50 },
+  'vehicles.full@example.com': { hasPayPerUseAgreement: true, payPerUseVehiclesLimit: 3 },
+  'card.waiting@example.com': {
+    paymentMethod: 'CreditCard',
+    isCreditCard: true,
+    hasPayPerUseAgreement: false,
+    payPerUseVehicles: [],
+  },
 }
 
 describe('seeded accounts', () => {

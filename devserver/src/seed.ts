@@ -76,6 +76,18 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     description: 'credit card, 1000 payments (paging benchmark)',
   },
   {
+    email: 'vehicles.many@example.com',
+    description: 'credit card agreement, 23 vehicles (three pages), limit 50',
+  },
+  {
+    email: 'vehicles.full@example.com',
+    description: 'credit card agreement at its vehicle limit: 3 of 3',
+  },
+  {
+    email: 'card.waiting@example.com',
+    description: 'card chosen, agreement waits for its first vehicle: adding one activates it',
+  },
+  {
     email: 'inactive@example.com',
     description: 'registered but never activated: sign-in is refused',
   },
@@ -158,6 +170,15 @@ export function makePayment(rand: Generator, plan: PaymentPlan): Payment {
 
 function vehicles(rand: Generator, plates: string[]): Vehicle[] {
   return plates.map((licensePlate) => ({ vehicleIdentity: rand.id(), licensePlate }))
+}
+
+/** Plates for a long list, newest first; a few use the Norwegian letters. */
+function manyPlates(count: number): string[] {
+  const letters = ['MB', 'ØK', 'EL', 'ÆR', 'BÅ', 'NV']
+  return Array.from(
+    { length: count },
+    (_, i) => `${letters[i % letters.length] as string}${String(70000 + (count - i) * 37)}`,
+  )
 }
 
 /** An evening visit around Oslo midnight, `daysAgo` days before the reference day. */
@@ -386,6 +407,26 @@ export function seed(state: DemoState, password: string): void {
     ...agreement,
     vehicles: largeCars,
     payments: largeHistory(rand, ref, largeCars),
+  })
+  add('vehicles.many@example.com', {
+    name: 'Mange Biler',
+    card: farFuture,
+    ...agreement,
+    vehiclesLimit: 50,
+    vehicles: vehicles(rand, manyPlates(23)),
+  })
+  add('vehicles.full@example.com', {
+    name: 'Full Garasje',
+    card: farFuture,
+    ...agreement,
+    vehiclesLimit: 3,
+    vehicles: vehicles(rand, ['FU10001', 'FU10002', 'FU10003']),
+  })
+  add('card.waiting@example.com', {
+    name: 'Vera Venter',
+    card: farFuture,
+    paymentMethod: 'CreditCard',
+    payPerUseAwaitingVehicle: true,
   })
   add('inactive@example.com', { name: 'Ikke Aktivert', active: false })
   add('operator@example.com', { name: 'Operatør', role: 'operator' })

@@ -16,6 +16,7 @@ import { registerInvoices } from './routes/invoices.js'
 import { registerPayments } from './routes/payments.js'
 import { registerToken } from './routes/token.js'
 import { registerUsers } from './routes/users.js'
+import { registerVehicles } from './routes/vehicles.js'
 import { seed } from './seed.js'
 import { readServerSettings, type ServerSettings } from './settings.js'
 import { emptyState, type DemoState } from './state.js'
@@ -130,6 +131,7 @@ export function createDemoServer(options: DemoServerOptions = {}): {
   registerUsers(api, deps)
   registerPayments(api, deps)
   registerInvoices(api, deps)
+  registerVehicles(api, deps)
   app.route('/eapi/v1', api)
 
   registerConfig(app, deps, options.publicDir ? asPath(options.publicDir) : undefined)

@@ -67,7 +67,11 @@ export interface Account {
   hasPayPerUseAgreement: boolean
   isPayPerUseEnabled: boolean
   payPerUseLocked: boolean
+  /** A payment method is chosen and the agreement starts with the first vehicle added. */
+  payPerUseAwaitingVehicle: boolean
+  /** Newest first. */
   vehicles: Vehicle[]
+  /** The most vehicles the agreement allows; 0 for no limit. */
   vehiclesLimit: number
   payments: Payment[]
   invoices: Invoice[]
@@ -98,6 +102,7 @@ export function newAccount(
     hasPayPerUseAgreement: false,
     isPayPerUseEnabled: false,
     payPerUseLocked: false,
+    payPerUseAwaitingVehicle: false,
     vehicles: [],
     vehiclesLimit: 5,
     payments: [],
