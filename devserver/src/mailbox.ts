@@ -8,14 +8,20 @@ import { escapeHtml, page, SECURITY_HEADERS } from './html.js'
 import {
   emailKey,
   findAccount,
+  forgetAccount,
   hashPassword,
   tokenKey,
   type DemoState,
   type Mail,
+  type MailLinkKind,
 } from './state.js'
 import { isPasswordAcceptable } from './validate.js'
 
-const LINK_LIFETIME = { confirm: 7 * 24 * 60 * 60_000, reset: 60 * 60_000 }
+const LINK_LIFETIME: Record<MailLinkKind, number> = {
+  confirm: 7 * 24 * 60 * 60_000,
+  reset: 60 * 60_000,
+  remove: 7 * 24 * 60 * 60_000,
+}
 
 export function sendMail(deps: Deps, mail: Omit<Mail, 'id' | 'sentAt'>): Mail {
   const sent: Mail = {
@@ -30,7 +36,7 @@ export function sendMail(deps: Deps, mail: Omit<Mail, 'id' | 'sentAt'>): Mail {
 /** A single-use link for an account; only its hash is kept. */
 export function mailLink(
   deps: Deps,
-  kind: 'confirm' | 'reset',
+  kind: MailLinkKind,
   email: string,
   base: string,
   language: Language,
@@ -44,7 +50,7 @@ export function mailLink(
   return `${base}/mailbox/${kind}/${token}${language === 'no' ? '?lang=no' : ''}`
 }
 
-function takeLink(deps: Deps, kind: 'confirm' | 'reset', token: string, consume: boolean) {
+function takeLink(deps: Deps, kind: MailLinkKind, token: string, consume: boolean) {
   const key = tokenKey(token)
   const link = deps.state.mailLinks.get(key)
   if (!link || link.kind !== kind || link.expiresAt.getTime() <= deps.now().getTime())
@@ -92,6 +98,17 @@ const TEXT = {
     no: 'Minst 7 tegn, med 2 bokstaver og 2 sifre, uten mellomrom.',
   },
   changed: { en: 'Password changed', no: 'Passordet er endret' },
+  removeTitle: { en: 'Delete your account', no: 'Slett kontoen din' },
+  removeBody: {
+    en: 'The account and all its data (profile, vehicles, card, payments, invoices) will be deleted. This cannot be undone.',
+    no: 'Kontoen og alle dataene (profil, kjøretøy, kort, betalinger, fakturaer) blir slettet. Dette kan ikke angres.',
+  },
+  removeAction: { en: 'Delete my account', no: 'Slett kontoen min' },
+  removed: { en: 'Account deleted', no: 'Kontoen er slettet' },
+  removedBody: {
+    en: 'Your account and its data have been deleted.',
+    no: 'Kontoen og dataene er slettet.',
+  },
   changedBody: {
     en: 'Return to the app and sign in with your new password.',
     no: 'Gå tilbake til appen og logg inn med det nye passordet.',
@@ -181,6 +198,36 @@ export function registerMailbox(app: Hono<AppEnv>, deps: Deps) {
       200,
       TEXT.changed[language],
       `<p>${escapeHtml(TEXT.changedBody[language])}</p>`,
+      language,
+    )
+  })
+
+  // The link only opens a confirmation: an e-mail scanner that follows it deletes nothing.
+  app.get('/mailbox/remove/:token', (c) => {
+    const language = languageOfPage(c)
+    const account = takeLink(deps, 'remove', c.req.param('token'), false)
+    if (!account) return invalidLinkPage(c, language)
+    return htmlPage(
+      c,
+      200,
+      TEXT.removeTitle[language],
+      `<p>${escapeHtml(account.email)}</p>
+<p>${escapeHtml(TEXT.removeBody[language])}</p>
+<form method="post"><button type="submit">${escapeHtml(TEXT.removeAction[language])}</button></form>`,
+      language,
+    )
+  })
+
+  app.post('/mailbox/remove/:token', (c) => {
+    const language = languageOfPage(c)
+    const account = takeLink(deps, 'remove', c.req.param('token'), true)
+    if (!account) return invalidLinkPage(c, language)
+    forgetAccount(deps.state, account.email)
+    return htmlPage(
+      c,
+      200,
+      TEXT.removed[language],
+      `<p>${escapeHtml(TEXT.removedBody[language])}</p>`,
       language,
     )
   })

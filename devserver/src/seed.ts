@@ -306,6 +306,16 @@ function monthStart(ref: Date, offset: number): Date {
   return osloInstant(w.year, w.month + offset, 1)
 }
 
+/** The postal address (and organisation number) of a seeded customer record. */
+function address(
+  organizationNumber: string | null,
+  streetAndNumber: string,
+  postalCode: string,
+  city: string,
+): Partial<Account> {
+  return { organizationNumber, streetAndNumber, postalCode, city }
+}
+
 export function seed(state: DemoState, password: string): void {
   const ref = state.referenceTime
   const rand = generator(20240601)
@@ -321,6 +331,7 @@ export function seed(state: DemoState, password: string): void {
       name: email.split('@')[0] as string,
       contactPhone: `+47 4000 ${String(1000 + index)}`,
       passwordHash,
+      createdOn: new Date(ref.getTime() - (400 + index * 7) * DAY),
       ...fields,
     })
     state.accounts.set(emailKey(email), account)
@@ -338,12 +349,14 @@ export function seed(state: DemoState, password: string): void {
     name: 'Klar Demo AS',
     isCompany: true,
     isCompanyProfileComplete: true,
+    ...address('912 000 111', 'Kaigata 4', '5016', 'Bergen'),
   })
   add('card.novehicle@example.com', { name: 'Kari Uten Bil', card: farFuture, ...agreement })
 
   const cardCars = vehicles(rand, ['AB12345', 'EL98765'])
   add('card@example.com', {
     name: 'Kari Kort',
+    ...address(null, 'Storgata 12', '0155', 'Oslo'),
     card: farFuture,
     ...agreement,
     vehicles: cardCars,
@@ -393,6 +406,7 @@ export function seed(state: DemoState, password: string): void {
     name: 'Faktura Demo AS',
     isCompany: true,
     isCompanyProfileComplete: true,
+    ...address('987 654 321', 'Havnegata 1', '7010', 'Trondheim'),
     paymentMethod: 'Invoice',
     hasPayPerUseAgreement: true,
     isPayPerUseEnabled: true,

@@ -7,10 +7,12 @@ import { fileURLToPath } from 'node:url'
 import type { AppEnv, Deps } from './context.js'
 import { faultInjection, apiPath } from './faults.js'
 import { registerMailbox } from './mailbox.js'
+import { registerAccountRemoval } from './routes/accountRemoval.js'
 import { registerAdmin } from './routes/admin.js'
 import { registerAgreements } from './routes/agreements.js'
 import { registerApp } from './routes/app.js'
 import { registerConfig } from './routes/config.js'
+import { registerCustomers } from './routes/customers.js'
 import { registerDocumentLink, registerDocuments } from './routes/documents.js'
 import { registerInvoices } from './routes/invoices.js'
 import { registerPayments } from './routes/payments.js'
@@ -132,6 +134,8 @@ export function createDemoServer(options: DemoServerOptions = {}): {
   registerPayments(api, deps)
   registerInvoices(api, deps)
   registerVehicles(api, deps)
+  registerCustomers(api, deps)
+  registerAccountRemoval(api, deps)
   app.route('/eapi/v1', api)
 
   registerConfig(app, deps, options.publicDir ? asPath(options.publicDir) : undefined)

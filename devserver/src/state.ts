@@ -75,6 +75,15 @@ export interface Account {
   vehiclesLimit: number
   payments: Payment[]
   invoices: Invoice[]
+  /** The customer record's own members; its name and phone are `name` and `contactPhone`. */
+  organizationNumber: string | null
+  contactEmail: string
+  streetAndNumber: string | null
+  postalCode: string | null
+  city: string | null
+  createdOn: Date
+  /** The customer setting: a visit summary is e-mailed after every exit. */
+  closingVisitNotificationEnabled: boolean
   /**
    * Card flags the service reports as they are, for a profile the card's date alone cannot give
    * (a registered card that is both expired and about to expire).
@@ -107,12 +116,21 @@ export function newAccount(
     vehiclesLimit: 5,
     payments: [],
     invoices: [],
+    organizationNumber: null,
+    contactEmail: fields.email,
+    streetAndNumber: null,
+    postalCode: null,
+    city: null,
+    createdOn: new Date(0),
+    closingVisitNotificationEnabled: true,
     ...fields,
   }
 }
 
+export type MailLinkKind = 'confirm' | 'reset' | 'remove'
+
 export interface MailLink {
-  kind: 'confirm' | 'reset'
+  kind: MailLinkKind
   accountEmail: string
   expiresAt: Date
 }
@@ -195,6 +213,18 @@ export const emailKey = (email: string) => email.trim().toLowerCase()
 
 export function findAccount(state: DemoState, email: string): Account | undefined {
   return state.accounts.get(emailKey(email))
+}
+
+/** The account and everything kept about it: it can no longer sign in or be reached. */
+export function forgetAccount(state: DemoState, email: string): void {
+  const key = emailKey(email)
+  state.accounts.delete(key)
+  state.failedLogins.delete(key)
+  for (const store of [state.accessTokens, state.refreshTokens, state.mailLinks]) {
+    for (const [k, entry] of store) {
+      if (emailKey('email' in entry ? entry.email : entry.accountEmail) === key) store.delete(k)
+    }
+  }
 }
 
 export function newToken(): string {

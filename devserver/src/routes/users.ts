@@ -94,6 +94,7 @@ export function registerUsers(api: Hono<AppEnv>, deps: Deps) {
         passwordHash: hashPassword(body.Password),
         active: false,
         isCompany: body.IsCompany,
+        createdOn: deps.now(),
       }),
     )
     const link = mailLink(deps, 'confirm', email, origin(c), language)
