@@ -40,11 +40,12 @@ async function main(): Promise<void> {
   const parkingapp = createParkingapp(services)
   host.registerModalContent('signIn', () => import('./templates/SignIn.vue'))
 
-  // Android's back key acts like the header's back; overlays and the menu register above it.
+  // Android's back key acts like the header's back, and leaves the app at the root of the
+  // history; overlays and the menu register above it.
   document.addEventListener('ionBackButton', (ev) => {
     ;(ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       0,
-      () => navigation.goBack(),
+      () => (navigation.canGoBack() ? navigation.goBack() : host.leaveApp?.()),
     )
   })
 

@@ -7,6 +7,7 @@ import { IonicPopups } from '../web/popups'
 import { WebClock } from '../web/clock'
 import { createWebToasts } from '../web/toasts'
 import type { PlatformHost } from '../web/createWebPlatform'
+import { connectBackKey, leaveApp } from './backKey'
 import { NativeDevice } from './device'
 import { NativeDocumentOpener } from './documentOpener'
 import { NativeFileStore } from './fileStore'
@@ -20,6 +21,7 @@ export function createNativePlatform(): PlatformHost {
   const clock = new WebClock()
   const { modals, registerModalContent, useAppContext } = createWebModals()
   const { toasts, component: toastStack } = createWebToasts(clock)
+  connectBackKey()
   return {
     platform: {
       http: new FetchHttpClient(),
@@ -40,5 +42,6 @@ export function createNativePlatform(): PlatformHost {
     registerModalContent,
     useAppContext,
     toastStack,
+    leaveApp,
   }
 }

@@ -26,9 +26,14 @@ const plugins = vi.hoisted(() => {
       getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: 'file:///data/' + path })),
     },
     fileOpener: { openFile: vi.fn(async () => {}) },
+    app: {
+      addListener: vi.fn(async () => ({ remove: async () => {} })),
+      exitApp: vi.fn(async () => {}),
+    },
   }
 })
 
+vi.mock('@capacitor/app', () => ({ App: plugins.app }))
 vi.mock('@capacitor/device', () => ({ Device: plugins.device }))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
@@ -52,6 +57,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }))
 
+const { connectBackKey, leaveApp } = await import('./backKey')
 const { NativeDevice } = await import('./device')
 const { NativeFileStore, toBase64 } = await import('./fileStore')
 const { NativeDocumentOpener } = await import('./documentOpener')
@@ -62,6 +68,19 @@ beforeEach(() => {
   plugins.files.clear()
   plugins.prefs.clear()
   plugins.secure.clear()
+})
+
+describe('back key', () => {
+  it('listens for the key, so it reaches the handlers instead of the web view history', () => {
+    connectBackKey()
+    expect(plugins.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
+    expect(plugins.app.exitApp).not.toHaveBeenCalled()
+  })
+
+  it('leaves the app when asked', () => {
+    leaveApp()
+    expect(plugins.app.exitApp).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('NativeDevice', () => {

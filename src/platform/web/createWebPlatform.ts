@@ -21,6 +21,8 @@ export interface PlatformHost {
   registerModalContent(name: string, load: ModalContentLoader): void
   useAppContext(context: AppContext): void
   toastStack: Component
+  /** Closes the app where the platform lets it (Android's back key at the root of the history). */
+  leaveApp?: () => void
 }
 
 export function createWebPlatform(): PlatformHost {
