@@ -27,6 +27,7 @@ export default defineConfig({
       '/config.json': demoServer,
       '/documents': demoServer,
       '/mailbox': demoServer,
+      '/card-provider': demoServer,
       '/admin': demoServer,
     },
   },

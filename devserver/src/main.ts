@@ -60,12 +60,20 @@ async function main() {
   for (const account of SEED_ACCOUNTS)
     console.log(`  ${account.email.padEnd(width)}  ${account.description}`)
   console.log(`\nMailbox: ${url}/mailbox`)
+  console.log(
+    'Hosted card page test cards: 4111 1111 1111 1111 approved, 4000 0000 0000 0002 invalid number,',
+  )
+  console.log(
+    '  4000 0000 0000 0119 approved but the 1 NOK is not refunded; any expiry from now on',
+  )
   console.log('Admin:')
   for (const line of [
     'POST   /admin/reset',
     'POST   /admin/maintenance  {on}',
-    'POST   /admin/settings     {appSupported?, minimumVersion?, accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?}',
-    'POST   /admin/scenario     {name: default | maintenance | unsupported | shortTokens}',
+    'POST   /admin/settings     {appSupported?, minimumVersion?, accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?,',
+    '                            retryOutcome?, retryStartFails?, retryDurationMs?, retryPollingIntervalMs?, retryTimeoutMs?}',
+    'POST   /admin/scenario     {name: default | maintenance | unsupported | shortTokens |',
+    '                            retryStillBlocked | retryNeverFinishes | retryStartFails}',
     'POST   /admin/faults       {path, method?, status?, body?, delayMs?, drop?, malformed?, times?}',
     'DELETE /admin/faults',
     'GET    /admin/requests     DELETE /admin/requests',

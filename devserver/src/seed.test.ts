@@ -68,6 +68,8 @@ const SITUATIONS: Record<string, Record<string, unknown>> = {
     hasPayPerUseAgreement: true,
     payPerUseLocked: true,
   },
+  'locked.retried@example.com': { payPerUseLocked: true, isCreditCard: true },
+  'card.parked@example.com': { paymentMethod: 'CreditCard', isCreditCard: true },
   'invoice@example.com': {
     isCompany: true,
     paymentMethod: 'Invoice',

@@ -68,6 +68,14 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     description: 'agreement locked after failed payments: insufficient funds warning',
   },
   {
+    email: 'locked.retried@example.com',
+    description: 'agreement locked, a retry asked for an hour ago: next manual retry in 24 hours',
+  },
+  {
+    email: 'card.parked@example.com',
+    description: 'credit card agreement, a visit under way: card removal is refused',
+  },
+  {
     email: 'invoice@example.com',
     description: 'company on invoice, 14 months of invoices (two pages)',
   },
@@ -444,6 +452,25 @@ export function seed(state: DemoState, password: string): void {
   })
   add('inactive@example.com', { name: 'Ikke Aktivert', active: false })
   add('operator@example.com', { name: 'Operatør', role: 'operator' })
+  // Added after the others, so the data laid out before stays as it was.
+  const retriedCars = vehicles(rand, ['GH56789'])
+  add('locked.retried@example.com', {
+    name: 'Lise Låst',
+    card: farFuture,
+    ...agreement,
+    isPayPerUseEnabled: false,
+    payPerUseLocked: true,
+    vehicles: retriedCars,
+    payments: lockedHistory(rand, ref, retriedCars),
+    lastManualRetryAt: new Date(ref.getTime() - 60 * MINUTE),
+  })
+  add('card.parked@example.com', {
+    name: 'Pål Parkert',
+    card: farFuture,
+    ...agreement,
+    vehicles: vehicles(rand, ['PA12345']),
+    visitInProgress: true,
+  })
 }
 
 /** What the card looks like to the app at `now`. */

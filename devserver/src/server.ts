@@ -11,8 +11,10 @@ import { registerAccountRemoval } from './routes/accountRemoval.js'
 import { registerAdmin } from './routes/admin.js'
 import { registerAgreements } from './routes/agreements.js'
 import { registerApp } from './routes/app.js'
+import { registerCardProvider } from './routes/cardProvider.js'
 import { registerConfig } from './routes/config.js'
 import { registerCustomers } from './routes/customers.js'
+import { registerCreditCards } from './routes/creditCards.js'
 import { registerDocumentLink, registerDocuments } from './routes/documents.js'
 import { registerInvoices } from './routes/invoices.js'
 import { registerPayments } from './routes/payments.js'
@@ -136,11 +138,13 @@ export function createDemoServer(options: DemoServerOptions = {}): {
   registerVehicles(api, deps)
   registerCustomers(api, deps)
   registerAccountRemoval(api, deps)
+  registerCreditCards(api, deps)
   app.route('/eapi/v1', api)
 
   registerConfig(app, deps, options.publicDir ? asPath(options.publicDir) : undefined)
   registerDocuments(app, deps)
   registerMailbox(app, deps)
+  registerCardProvider(app, deps)
   registerAdmin(app, deps)
 
   if (options.distDir) {

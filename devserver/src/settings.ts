@@ -30,6 +30,15 @@ export interface RuntimeSettings {
   minimumVersion: string | null
   accessTokenLifetimeSeconds: number
   refreshTokenLifetimeSeconds: number
+  /** How a retry of failed payments ends: the agreement unblocked, still blocked, or never. */
+  retryOutcome: 'unblocked' | 'stillBlocked' | 'neverFinishes'
+  /** Whether starting a retry fails on the server. */
+  retryStartFails: boolean
+  /** How long a retry runs before it finishes. */
+  retryDurationMs: number
+  /** The period and the time limit the app is told to follow a retry with. */
+  retryPollingIntervalMs: number
+  retryTimeoutMs: number
 }
 
 export function defaultRuntimeSettings(): RuntimeSettings {
@@ -38,6 +47,11 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     minimumVersion: null,
     accessTokenLifetimeSeconds: 30 * 60,
     refreshTokenLifetimeSeconds: 14 * 24 * 60 * 60,
+    retryOutcome: 'unblocked',
+    retryStartFails: false,
+    retryDurationMs: 3000,
+    retryPollingIntervalMs: 1000,
+    retryTimeoutMs: 20_000,
   }
 }
 

@@ -93,6 +93,10 @@ export interface Account {
     hasCreditCardExpired?: boolean
     isCreditCardNearlyToExpiration?: boolean
   }
+  /** A vehicle is inside a car park now: the visit is not charged yet. */
+  visitInProgress: boolean
+  /** The last retry of failed payments that the subscriber asked for; one a day is allowed. */
+  lastManualRetryAt: Date | null
 }
 
 /** A customer with nothing set up yet; `fields` fills in what differs. */
@@ -123,8 +127,37 @@ export function newAccount(
     city: null,
     createdOn: new Date(0),
     closingVisitNotificationEnabled: true,
+    visitInProgress: false,
+    lastManualRetryAt: null,
     ...fields,
   }
+}
+
+/** A card registration on the hosted card page, from its preparation to its completion. */
+export interface CardOrder {
+  orderRef: string
+  email: string
+  /** Where the page sends the browser back to when it is done. */
+  returnUrl: string
+  language: 'en' | 'no'
+  createdAt: Date
+  /** open: page shown; paid: card accepted on the page; completed: registered (or refused). */
+  stage: 'open' | 'paid' | 'completed'
+  outcome?: 'registered' | 'invalidNumber' | 'refundFails'
+  /** Only the masked form is ever kept. */
+  maskedNumber?: string
+  expiresAt?: Date
+  /** The provider's number of the 1 NOK validation charge. */
+  transactionNumber?: string
+}
+
+/** A retry of an account's failed payments, running on the server. */
+export interface PaymentRetry {
+  identity: string
+  email: string
+  startedAt: Date
+  outcome: 'unblocked' | 'stillBlocked' | 'neverFinishes'
+  finished: boolean
 }
 
 export type MailLinkKind = 'confirm' | 'reset' | 'remove'
@@ -190,6 +223,8 @@ export interface DemoState {
   referenceTime: Date
   /** Creation time of the last payment added at run time, so new ones always sort after it. */
   lastAddedPaymentAt: number
+  cardOrders: Map<string, CardOrder>
+  paymentRetries: Map<string, PaymentRetry>
 }
 
 export function emptyState(referenceTime: Date): DemoState {
@@ -206,6 +241,8 @@ export function emptyState(referenceTime: Date): DemoState {
     failedLogins: new Map(),
     referenceTime,
     lastAddedPaymentAt: 0,
+    cardOrders: new Map(),
+    paymentRetries: new Map(),
   }
 }
 

@@ -26,7 +26,14 @@ const TYPES: Record<string, string> = {
 }
 
 /** Paths the server answers itself; they never fall back to the app. */
-export const RESERVED_PREFIXES = ['/eapi', '/admin', '/mailbox', '/documents', '/config.json']
+export const RESERVED_PREFIXES = [
+  '/eapi',
+  '/admin',
+  '/mailbox',
+  '/documents',
+  '/config.json',
+  '/card-provider',
+]
 
 export function isReserved(path: string): boolean {
   return RESERVED_PREFIXES.some((p) => path === p || path.startsWith(p + '/'))

@@ -10,7 +10,15 @@ import { defaultRuntimeSettings } from '../settings.js'
 import { findAccount, type PaymentStatus } from '../state.js'
 import { bool, num, obj, oneOf, str, VERSION_PATTERN } from '../validate.js'
 
-const SCENARIOS = ['default', 'maintenance', 'unsupported', 'shortTokens'] as const
+const SCENARIOS = [
+  'default',
+  'maintenance',
+  'unsupported',
+  'shortTokens',
+  'retryStillBlocked',
+  'retryNeverFinishes',
+  'retryStartFails',
+] as const
 
 const STATUSES = [
   'NotProcessed',
@@ -23,6 +31,7 @@ const STATUSES = [
 ] as const
 
 const lifetime = num({ optional: true, integer: true, min: 1, max: 365 * 24 * 60 * 60 })
+const millis = num({ optional: true, integer: true, min: 1, max: 10 * 60_000 })
 
 export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
   const { state } = deps
@@ -46,6 +55,11 @@ export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
         minimumVersion: str({ optional: true, test: (s) => VERSION_PATTERN.test(s) }),
         accessTokenLifetimeSeconds: lifetime,
         refreshTokenLifetimeSeconds: lifetime,
+        retryOutcome: oneOf(['unblocked', 'stillBlocked', 'neverFinishes'], { optional: true }),
+        retryStartFails: bool({ optional: true }),
+        retryDurationMs: millis,
+        retryPollingIntervalMs: millis,
+        retryTimeoutMs: millis,
       }),
     )
     const s = state.settings
@@ -55,6 +69,12 @@ export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
       s.accessTokenLifetimeSeconds = body.accessTokenLifetimeSeconds
     if (body.refreshTokenLifetimeSeconds !== undefined)
       s.refreshTokenLifetimeSeconds = body.refreshTokenLifetimeSeconds
+    if (body.retryOutcome !== undefined) s.retryOutcome = body.retryOutcome
+    if (body.retryStartFails !== undefined) s.retryStartFails = body.retryStartFails
+    if (body.retryDurationMs !== undefined) s.retryDurationMs = body.retryDurationMs
+    if (body.retryPollingIntervalMs !== undefined)
+      s.retryPollingIntervalMs = body.retryPollingIntervalMs
+    if (body.retryTimeoutMs !== undefined) s.retryTimeoutMs = body.retryTimeoutMs
     return c.json(s)
   })
 
@@ -64,6 +84,9 @@ export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
     state.maintenance = name === 'maintenance'
     if (name === 'unsupported') state.settings.appSupported = false
     if (name === 'shortTokens') state.settings.accessTokenLifetimeSeconds = 5
+    if (name === 'retryStillBlocked') state.settings.retryOutcome = 'stillBlocked'
+    if (name === 'retryNeverFinishes') state.settings.retryOutcome = 'neverFinishes'
+    if (name === 'retryStartFails') state.settings.retryStartFails = true
     return c.json({ scenario: name, maintenance: state.maintenance, settings: state.settings })
   })
 
