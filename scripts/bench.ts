@@ -1,23 +1,19 @@
-// `npm run bench`: the first screen's cost (gzipped JavaScript and CSS, requests and time before it
-// shows, heap) in Chromium with a phone viewport and 4x CPU slowdown, and the history list's cost
-// per page. Bytes and request counts are exact; times only compare within one run.
-import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from '@playwright/test'
-import { startDemoServer } from '../devserver/src/main'
+// `npm run bench`: what each start costs (gzipped JavaScript and CSS, requests and time until the
+// screen's own content is visible, heap after garbage collection, DOM nodes) in Chromium with a
+// phone viewport and 4x CPU slowdown, as medians of several cold runs; then the history list's
+// cost per page. Bytes and request counts are exact; times only compare within one run.
+//
+//   npm run bench                          this build (dist/)
+//   npm run bench -- --vs ../before/dist   this build against another, runs alternating, ratios
+//   npm run bench -- --runs 9 --files      more runs; list every file fetched before ready
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { startDemoServer, type RunningDemoServer } from '../devserver/src/main'
 // @ts-expect-error -- a plain ES module shared with the npm scripts
 import { findChromium } from './findChromium.mjs'
 import { benchHistoryPaging } from './bench/historyPaging'
 import { signedInStorage } from './bench/demoSession'
-
-interface FirstScreen {
-  scenario: string
-  screen: string
-  requests: number
-  jsGzipBytes: number
-  cssGzipBytes: number
-  msToFirstScreen: number
-  heapBytes: number
-}
+import { runFirstScreen, type FirstScreenRun, type Scenario } from './bench/firstScreen'
 
 const chromiumPath: string | undefined = findChromium()
 if (!chromiumPath) {
@@ -25,119 +21,103 @@ if (!chromiumPath) {
   process.exit(1)
 }
 
-async function measureFirstScreen(
-  baseUrl: string,
-  scenario: string,
-  storage: Record<string, string>,
-): Promise<FirstScreen> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Performance.enable')
-    await page.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, storage)
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name)
+  return i === -1 ? undefined : process.argv[i + 1]
+}
+const runs = Number(option('--runs') ?? 5)
+const vsDist = option('--vs')
+const listFiles = process.argv.includes('--files')
 
-    let shown = false
-    let requests = 0
-    let js = 0
-    let css = 0
-    const pending: Promise<void>[] = []
-    page.on('response', (res) => {
-      if (shown) return
-      requests++
-      if (process.env.BENCH_VERBOSE) console.log('  ', scenario, res.url().replace(baseUrl, ''))
-      const type = res.request().resourceType()
-      const url = res.url()
-      const isJs = type === 'script' || url.endsWith('.js')
-      const isCss = type === 'stylesheet' || url.endsWith('.css')
-      if (!isJs && !isCss) return
-      pending.push(
-        res.body().then(
-          (body) => {
-            const size = gzipSync(body, { level: 9 }).length
-            if (isJs) js += size
-            else css += size
-          },
-          () => {},
+interface Build {
+  label: string
+  server: RunningDemoServer
+}
+
+function scenarios(baseUrl: string): Scenario[] {
+  return [
+    {
+      name: 'first start (tutorial)',
+      storage: async () => ({}),
+      readySelector: '.tutorial .slide h1, .tutorial .slide h2, .tutorial .slide p',
+    },
+    {
+      name: 'signed in (home, first payment row)',
+      storage: () => signedInStorage(baseUrl, 'card@example.com'),
+      readySelector: '[data-testid="payment-row"]',
+    },
+  ]
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+const MEASURES: Array<{ label: string; of: (r: FirstScreenRun) => number; unit: number }> = [
+  { label: 'JS gzip KB', of: (r) => r.jsGzipBytes, unit: 1024 },
+  { label: 'CSS gzip KB', of: (r) => r.cssGzipBytes, unit: 1024 },
+  { label: 'requests', of: (r) => r.requests, unit: 1 },
+  { label: 'ms to ready', of: (r) => r.msToReady, unit: 1 },
+  { label: 'heap MB after GC', of: (r) => r.heapBytesAfterGc, unit: 1048576 },
+  { label: 'DOM nodes', of: (r) => r.domNodes, unit: 1 },
+]
+
+async function main(): Promise<void> {
+  const builds: Build[] = [
+    {
+      label: 'this build',
+      server: await startDemoServer({ port: 0, host: '127.0.0.1', log: () => {} }),
+    },
+  ]
+  if (vsDist) {
+    const distDir = pathToFileURL(resolve(vsDist) + '/')
+    builds.push({
+      label: vsDist,
+      server: await startDemoServer({ port: 0, host: '127.0.0.1', log: () => {}, distDir }),
+    })
+  }
+  try {
+    console.log(`\nCold starts, ${runs} runs each (390x844, 4x CPU slowdown), medians:`)
+    for (const [i, scenario] of scenarios(builds[0]!.server.url).entries()) {
+      const results = builds.map(() => [] as FirstScreenRun[])
+      // Alternating, so a machine that slows down over time weighs on both builds alike.
+      for (let run = 0; run < runs; run++) {
+        for (const [b, build] of builds.entries()) {
+          const own = scenarios(build.server.url)[i]!
+          results[b]!.push(await runFirstScreen(build.server.url, own, chromiumPath!))
+        }
+      }
+      console.log(`\n${scenario.name}`)
+      console.table(
+        Object.fromEntries(
+          MEASURES.map((m) => {
+            const values = results.map((rs) => median(rs.map(m.of)) / m.unit)
+            const row: Record<string, string> = {}
+            builds.forEach((b, n) => (row[b.label] = values[n]!.toFixed(m.unit === 1 ? 0 : 1)))
+            if (values.length === 2) row['ratio'] = (values[0]! / values[1]!).toFixed(2)
+            return [m.label, row]
+          }),
         ),
       )
-    })
-    const started = Date.now()
-    await page.goto(baseUrl + '/')
-    await waitForFirstScreen(page)
-    const ms = Date.now() - started
-    shown = true
-    await Promise.all(pending)
-    const screen = new URL(page.url()).pathname
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-    return {
-      scenario,
-      screen,
-      requests,
-      jsGzipBytes: js,
-      cssGzipBytes: css,
-      msToFirstScreen: ms,
-      heapBytes: heap,
+      if (listFiles) {
+        const last = results[0]!.at(-1)!
+        console.log(`Fetched before ready (${builds[0]!.label}, last run):`)
+        console.table(
+          last.files.map((f) => ({ file: f.path, 'gzip KB': (f.gzipBytes / 1024).toFixed(1) })),
+        )
+      }
     }
+    const history = await benchHistoryPaging({
+      baseUrl: builds[0]!.server.url,
+      chromiumPath: chromiumPath!,
+    })
+    console.log('\nPayment history, 1,000 payments page by page (4x CPU slowdown):')
+    console.table(history)
   } finally {
-    await browser.close()
+    for (const b of builds) await b.server.close()
   }
 }
 
-async function waitForFirstScreen(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      location.pathname !== '/app' &&
-      location.pathname.startsWith('/app') &&
-      !!document.querySelector('#app ion-content'),
-    undefined,
-    { timeout: 60_000, polling: 16 },
-  )
-}
-
-const server = await startDemoServer({ port: 0, host: '127.0.0.1', log: () => {} })
-try {
-  const results = [
-    await measureFirstScreen(server.url, 'first start (tutorial)', {}),
-    await measureFirstScreen(
-      server.url,
-      'signed in (home)',
-      await signedInStorage(server.url, 'card@example.com'),
-    ),
-  ]
-  console.log('\nFirst screen (390x844, 4x CPU slowdown):')
-  console.table(
-    results.map((r) => ({
-      scenario: r.scenario,
-      screen: r.screen,
-      requests: r.requests,
-      'JS gzip KB': (r.jsGzipBytes / 1024).toFixed(1),
-      'CSS gzip KB': (r.cssGzipBytes / 1024).toFixed(1),
-      'ms to screen': r.msToFirstScreen,
-      'heap MB': (r.heapBytes / 1048576).toFixed(1),
-    })),
-  )
-  const history = await benchHistoryPaging({ baseUrl: server.url, chromiumPath: chromiumPath! })
-  console.log('\nPayment history, 1,000 payments page by page (4x CPU slowdown):')
-  console.table(history)
-} finally {
-  await server.close()
-}
+await main()

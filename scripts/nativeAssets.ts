@@ -40,10 +40,25 @@ function pictures(): Picture[] {
   const out: Picture[] = []
   for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
     const dir = `${res}/mipmap-${density}`
-    out.push({ file: `${dir}/ic_launcher.png`, width: 48 * scale, height: 48 * scale, look: 'square' })
-    out.push({ file: `${dir}/ic_launcher_round.png`, width: 48 * scale, height: 48 * scale, look: 'round' })
+    out.push({
+      file: `${dir}/ic_launcher.png`,
+      width: 48 * scale,
+      height: 48 * scale,
+      look: 'square',
+    })
+    out.push({
+      file: `${dir}/ic_launcher_round.png`,
+      width: 48 * scale,
+      height: 48 * scale,
+      look: 'round',
+    })
     const fg = 108 * scale
-    out.push({ file: `${dir}/ic_launcher_foreground.png`, width: fg, height: fg, look: 'foreground' })
+    out.push({
+      file: `${dir}/ic_launcher_foreground.png`,
+      width: fg,
+      height: fg,
+      look: 'foreground',
+    })
   }
   for (const [variant, [width, height]] of Object.entries(ANDROID_SPLASH)) {
     out.push({ file: `${res}/drawable-${variant}/splash.png`, width, height, look: 'splash' })
@@ -57,7 +72,12 @@ function pictures(): Picture[] {
     look: 'square',
   })
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    out.push({ file: `${assets}/Splash.imageset/${name}`, width: 2732, height: 2732, look: 'splash' })
+    out.push({
+      file: `${assets}/Splash.imageset/${name}`,
+      width: 2732,
+      height: 2732,
+      look: 'splash',
+    })
   }
   return out
 }

@@ -17,14 +17,21 @@ export interface RunningDemoServer {
 }
 
 export async function startDemoServer(
-  options: { port?: number; host?: string; log?: (line: string) => void } = {},
+  options: {
+    port?: number
+    host?: string
+    log?: (line: string) => void
+    /** Another build of the app to serve (the benchmark compares two); dist/ by default. */
+    distDir?: URL
+  } = {},
 ): Promise<RunningDemoServer> {
-  if (!existsSync(fileURLToPath(new URL('index.html', DIST)))) {
-    throw new Error('dist/ holds no built app: run npm run build first')
+  const distDir = options.distDir ?? DIST
+  if (!existsSync(fileURLToPath(new URL('index.html', distDir)))) {
+    throw new Error(`${fileURLToPath(distDir)} holds no built app: run npm run build first`)
   }
   const settings = readServerSettings()
   const host = options.host ?? settings.host
-  const { app } = createDemoServer({ distDir: DIST, publicDir: PUBLIC, settings, log: options.log })
+  const { app } = createDemoServer({ distDir, publicDir: PUBLIC, settings, log: options.log })
   return new Promise((resolve, reject) => {
     const server = serve(
       { fetch: app.fetch, port: options.port ?? settings.port, hostname: host },

@@ -28,7 +28,9 @@ describe('Android project', () => {
     for (const name of capacitorPlugins) {
       expect(settings, name).toContain(`node_modules/${name}/android`)
     }
-    expect(read('android/app/capacitor.build.gradle')).toContain('capacitor-cordova-android-plugins')
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      'capacitor-cordova-android-plugins',
+    )
   })
 
   it('asks only for the network, refuses cleartext and registers no links or schemes', () => {
@@ -49,7 +51,7 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(rule)
   })
 
-  it('lets the document viewer open files of the app\'s files directory', () => {
+  it("lets the document viewer open files of the app's files directory", () => {
     expect(manifest).toContain('androidx.core.content.FileProvider')
     expect(read('android/app/src/main/res/xml/file_paths.xml')).toContain(
       '<files-path name="files" path="." />',
@@ -64,7 +66,9 @@ describe('iOS project', () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(
       `PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`,
     )
-    expect(plist).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`))
+    expect(plist).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`),
+    )
     const spm = read('ios/App/CapApp-SPM/Package.swift')
     for (const name of capacitorPlugins) expect(spm, name).toContain(`node_modules/${name}"`)
     // Cordova plugins come in through the CLI's generated package.
