@@ -93,6 +93,9 @@ export const HTTP = {
   CONNECTION_UNAVAILABLE: 0,
 } as const
 
+/** How long any request may go unanswered before it counts as no answer (status 0). */
+export const CALL_TIME_LIMIT_MS = 30_000
+
 export const ERROR_NAME = {
   VALIDATION_FAILED: 'VALIDATION_FAILED',
   INTERNAL_SERVER_ERROR: 'INTERNAL_SERVER_ERROR',

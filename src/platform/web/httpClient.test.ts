@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { CALL_TIME_LIMIT_MS } from '@/consts'
 import { FetchHttpClient } from './httpClient'
 
 interface Seen {
@@ -32,6 +33,13 @@ beforeAll(async () => {
     req.on('data', (c: string) => (body += c))
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+      // Never answers, or answers the head and then stalls in the body.
+      if (req.url === '/hang') return
+      if (req.url === '/hang-body') {
+        res.writeHead(200, { 'Content-Type': 'application/json' })
+        res.write('{"a":')
+        return
+      }
       const a = answers[req.url ?? ''] ?? { body: 'ok' }
       res.writeHead(a.status ?? 200, {
         ...(a.type ? { 'Content-Type': a.type } : {}),
@@ -44,7 +52,14 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections()
+      server.close(() => resolve())
+    }),
+)
+afterEach(() => vi.useRealTimers())
 
 function client(): FetchHttpClient {
   seen = []
@@ -145,5 +160,35 @@ describe('FetchHttpClient', () => {
     const http = new FetchHttpClient(undefined, () => `${base}/app/index.html`)
     await http.request({ method: 'GET', url: 'translations/en.json' })
     expect(seen[0].url).toBe('/app/translations/en.json')
+  })
+
+  describe('time limit', () => {
+    it.each(['/hang', '/hang-body'])(
+      'a server that stalls on %s answers status 0 once the limit has passed',
+      async (path) => {
+        const http = new FetchHttpClient(undefined, () => undefined, 200)
+        const started = Date.now()
+        const res = await http.request({ method: 'GET', url: base + path })
+        expect(res).toMatchObject({ status: 0, statusText: '', data: '' })
+        expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+        // The answer that beat the limit is untouched, and so is the next request.
+        expect((await http.request({ method: 'GET', url: `${base}/json` })).data).toEqual({ a: 1 })
+      },
+    )
+
+    it('is the shared call time limit by default, and ends a fetch that ignores the abort', async () => {
+      vi.useFakeTimers()
+      const http = new FetchHttpClient(
+        () => new Promise<Response>(() => {}),
+        () => undefined,
+      )
+      let answer: { status: number } | undefined
+      void http.request({ method: 'GET', url: 'https://api.test/x' }).then((r) => (answer = r))
+      await vi.advanceTimersByTimeAsync(CALL_TIME_LIMIT_MS - 1)
+      expect(answer).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(answer).toMatchObject({ status: 0 })
+      expect(CALL_TIME_LIMIT_MS).toBe(30_000)
+    })
   })
 })

@@ -1,5 +1,7 @@
 // The browser's fetch behind the HttpClient port. Every outcome is a response: a request that
-// gets no answer (refused, dropped, blocked) answers status 0, so callers never need a catch.
+// gets no answer (refused, dropped, blocked, or none within the time limit) answers status 0, so
+// callers never need a catch and no call waits forever.
+import { CALL_TIME_LIMIT_MS } from '@/consts'
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports'
 
 const ACCEPT = 'application/json, text/plain, */*'
@@ -14,9 +16,26 @@ export class FetchHttpClient implements HttpClient {
     /** Relative addresses ("config.json", "translations/en.json") are the app's own files. */
     private readonly baseUri: () => string | undefined = () =>
       typeof document === 'undefined' ? undefined : document.baseURI,
+    /** From sending until the whole body has arrived. */
+    private readonly timeLimitMs: number = CALL_TIME_LIMIT_MS,
   ) {}
 
-  async request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<HttpResponse<T>>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort()
+        resolve(noAnswer<T>())
+      }, this.timeLimitMs)
+    })
+    // The race also ends a fetch that does not honour the abort.
+    return Promise.race([this.exchange<T>(req, abort.signal), timedOut]).finally(() =>
+      clearTimeout(timer),
+    )
+  }
+
+  private async exchange<T>(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse<T>> {
     const headers = new Headers(req.withoutDefaultHeaders ? {} : this.defaults)
     for (const [name, value] of Object.entries(req.headers ?? {})) headers.set(name, value)
     let body: string | undefined
@@ -32,7 +51,12 @@ export class FetchHttpClient implements HttpClient {
 
     let res: Response
     try {
-      res = await this.fetchFn(this.resolve(req.url), { method: req.method, headers, body })
+      res = await this.fetchFn(this.resolve(req.url), {
+        method: req.method,
+        headers,
+        body,
+        signal,
+      })
     } catch {
       return noAnswer<T>()
     }
