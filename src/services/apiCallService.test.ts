@@ -362,27 +362,67 @@ describe('ApiCallService.callApiAuthenticated and the token', () => {
 })
 
 describe('ApiCallService failure log', () => {
-  it('writes the body, status and status text, never a token', async () => {
+  const failureLines = () => {
     const lines: string[] = []
     vi.spyOn(console, 'error').mockImplementation((...p: unknown[]) => void lines.push(p.join(' ')))
+    return lines
+  }
+
+  it('writes the body, status and status text', async () => {
+    const lines = failureLines()
     const w = setup({ token: token(inSeconds(3600)) })
-    w.http.setDefaultHeader('Authorization', 'Bearer old-access-token')
     w.http.on('GET a', response({ ErrorName: 'NOT_FOUND' }, 404))
+    await w.service.callApiAuthenticated(w.get('a')).catch(() => {})
+    expect(lines).toEqual([
+      'ApiCallService -> HTTP call failed with data = {"ErrorName":"NOT_FOUND"}, status = 404, statusText = 404',
+    ])
+  })
+
+  it('blanks every field named after a token, password or secret, at any depth', async () => {
+    const lines = failureLines()
+    const w = setup({ token: token(inSeconds(3600)) })
     w.http.on(
       'GET b',
       response(
-        { access_token: 'leak-1', nested: { refreshToken: 'leak-2' }, echo: 'old-access-token' },
+        {
+          access_token: 'leak-1',
+          nested: { refreshToken: 'leak-2', list: [{ NewPassword: 'leak-3' }] },
+          client_secret: 'leak-4',
+          clientSecret: 'leak-5',
+          password: 'leak-6',
+          kept: 'visible',
+        },
         400,
       ),
     )
-    await w.service.callApiAuthenticated(w.get('a')).catch(() => {})
     await w.service.callApiAuthenticated(w.get('b')).catch(() => {})
+    expect(lines).toHaveLength(1)
+    for (const secret of ['leak-1', 'leak-2', 'leak-3', 'leak-4', 'leak-5', 'leak-6'])
+      expect(lines[0]).not.toContain(secret)
+    expect(lines[0]).toContain('"kept":"visible"')
+    expect(lines[0]).toContain('"password":"[not logged]"')
+  })
 
-    expect(lines[0]).toBe(
-      'ApiCallService -> HTTP call failed with data = {"ErrorName":"NOT_FOUND"}, status = 404, statusText = 404',
+  it('takes out both stored tokens and the header\'s wherever they appear', async () => {
+    const lines = failureLines()
+    const w = setup({ token: token(inSeconds(3600)) })
+    w.http.setDefaultHeader('Authorization', 'Bearer header-access-token')
+    w.http.on(
+      'GET c',
+      response(
+        {
+          echo: 'old-access-token',
+          message: 'refresh with old-refresh-token refused',
+          seen: ['header-access-token'],
+        },
+        500,
+        {},
+      ),
     )
-    expect(lines[1]).toContain('status = 400')
-    for (const secret of ['leak-1', 'leak-2', 'old-access-token'])
-      expect(lines.join('\n')).not.toContain(secret)
+    await w.service.callApiAuthenticated(w.get('c')).catch(() => {})
+    expect(lines).toHaveLength(1)
+    for (const secret of ['old-access-token', 'old-refresh-token', 'header-access-token'])
+      expect(lines[0]).not.toContain(secret)
+    expect(lines[0]).toContain('refresh with [not logged] refused')
   })
 })

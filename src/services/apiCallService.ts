@@ -10,6 +10,7 @@ const logger = createLogger('ApiCallService -> ')
 
 const FAILURE_LINE = 'HTTP call failed with data = {0}, status = {1}, statusText = {2}'
 const NOT_LOGGED = '[not logged]'
+const SECRET_FIELD = /token|password|secret/i
 
 /**
  * The one way screens and services reach the REST interface: network check, token check,
@@ -82,7 +83,9 @@ export class ApiCallService {
     }
 
     logger.error(
-      format(FAILURE_LINE, this.bodyForLog(answer.data), answer.status, answer.statusText),
+      this.withoutSecrets(
+        format(FAILURE_LINE, bodyForLog(answer.data), answer.status, answer.statusText),
+      ),
     )
     if (!suppressed) loading.hideLoading()
 
@@ -105,19 +108,26 @@ export class ApiCallService {
     })
   }
 
-  /** The body as JSON text, with anything token-like taken out. */
-  private bodyForLog(data: unknown): string {
-    let text: string
-    try {
-      text =
-        JSON.stringify(data, (key, value: unknown) =>
-          /token/i.test(key) && value !== null && value !== undefined ? NOT_LOGGED : value,
-        ) ?? String(data)
-    } catch {
-      text = String(data)
-    }
+  /** The line with every value of the stored tokens (and the header's) taken out. */
+  private withoutSecrets(line: string): string {
     const bearer = this.deps.http.defaultHeaders().Authorization?.replace(/^Bearer\s+/i, '')
-    return bearer ? text.split(bearer).join(NOT_LOGGED) : text
+    const secrets = [...this.deps.authenticationService.storedTokens(), bearer ?? '']
+    return secrets
+      .filter((secret) => secret !== '')
+      .reduce((text, secret) => text.split(secret).join(NOT_LOGGED), line)
+  }
+}
+
+/** The body as JSON text, with every field whose name speaks of a secret blanked. */
+function bodyForLog(data: unknown): string {
+  try {
+    return (
+      JSON.stringify(data, (key, value: unknown) =>
+        SECRET_FIELD.test(key) && value !== null && value !== undefined ? NOT_LOGGED : value,
+      ) ?? String(data)
+    )
+  } catch {
+    return String(data)
   }
 }
 

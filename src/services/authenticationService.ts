@@ -151,6 +151,14 @@ export class AuthenticationService {
     this.deps.http.removeDefaultHeader(AUTHORIZATION)
   }
 
+  /** The stored access and refresh token, for keeping them out of log lines. */
+  storedTokens(): string[] {
+    const record = this.readRecord()
+    return [record?.accessToken, record?.refreshToken].filter(
+      (t): t is string => typeof t === 'string' && t !== '',
+    )
+  }
+
   /** Removes the token record alone; the progress flags stay. */
   signOut(): void {
     logger.log('Signing user out')
