@@ -128,12 +128,6 @@ describe.each(operations)('ApiCallService.$name', (op) => {
       events: [EVENTS.GENERAL_ERROR],
     },
     {
-      case: '401 is an ordinary failure',
-      answer: response('', 401),
-      outcome: asReceived('', 401),
-      events: [EVENTS.GENERAL_ERROR],
-    },
-    {
       case: 'a body that is not JSON',
       answer: response('<html>oops</html>', 500),
       outcome: asReceived('<html>oops</html>', 500),
@@ -285,6 +279,103 @@ describe.each(operations)('ApiCallService.$name', (op) => {
   })
 })
 
+describe('ApiCallService and a 401 answer', () => {
+  const accepted = (access: string) =>
+    response({
+      access_token: access,
+      refresh_token: 'new-refresh-token',
+      userName: 'card@example.com',
+      '.issued': inSeconds(0),
+      '.expires': inSeconds(3600),
+    })
+  const signedIn = () => {
+    const w = setup({ token: token(inSeconds(3600)) })
+    w.http.setDefaultHeader('Authorization', 'Bearer old-access-token')
+    return w
+  }
+  const bearers = (w: World, key: string) =>
+    w.http.sent(key).map((r) => r.sentHeaders.Authorization)
+
+  it('is an ordinary failure for an unauthenticated call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = signedIn()
+    w.http.on('GET things', response('', 401))
+    const got = await settled(w.service.callApiUnauthenticated(w.get('things')))
+    expect(got).toMatchObject({ failed: { status: 401 } })
+    expect(w.events).toEqual([EVENTS.GENERAL_ERROR])
+    expect(w.http.sent('POST token')).toHaveLength(0)
+  })
+
+  it('refreshes the token once and sends the call again with the new one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = signedIn()
+    w.http.on('GET things', response('', 401), response({ a: 1 }))
+    w.http.on('POST token', accepted('new-access-token'))
+    const got = await settled(w.service.callApiAuthenticated(w.get('things')))
+    expect(got).toMatchObject({ ok: { data: { a: 1 }, status: 200 } })
+    expect(bearers(w, 'GET things')).toEqual(['Bearer old-access-token', 'Bearer new-access-token'])
+    const refresh = w.http.sent('POST token')[0]?.body
+    expect(refresh).toMatchObject({
+      fields: expect.arrayContaining([['refresh_token', 'old-refresh-token']]),
+    })
+    expect(w.events).toEqual([EVENTS.USER_SIGNED_IN])
+    expect(w.loadingOverlay.showing).toBe(false)
+  })
+
+  it('a second 401 after a successful refresh is an ordinary failure, with no further refresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = signedIn()
+    w.http.on('GET things', response({ ErrorName: 'UNAUTHORIZED' }, 401))
+    w.http.on('POST token', accepted('new-access-token'))
+    const got = await settled(w.service.callApiAuthenticated(w.get('things')))
+    expect(got).toEqual({
+      failed: { data: { ErrorName: 'UNAUTHORIZED' }, status: 401, headers: expect.any(Function) },
+    })
+    expect(w.http.sent('GET things')).toHaveLength(2)
+    expect(w.http.sent('POST token')).toHaveLength(1)
+    expect(w.events).toEqual([EVENTS.USER_SIGNED_IN, EVENTS.GENERAL_ERROR])
+    expect(w.loadingOverlay.showing).toBe(false)
+  })
+
+  it.each([
+    { refusal: 'invalid_grant', answer: response({ error: 'invalid_grant' }, 400) },
+    { refusal: 'a 500', answer: response('', 500) },
+    { refusal: 'no answer', answer: response('', 0) },
+  ])('a refused refresh ($refusal) fails the call as unauthenticated', async ({ answer }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = signedIn()
+    w.http.on('GET things', response('', 401))
+    w.http.on('POST token', answer)
+    const got = await settled(w.service.callApiAuthenticated(w.get('things')))
+    expect(got).toEqual({ failed: { data: 'UNATHENTICATED', status: -1 } })
+    expect(w.http.sent('GET things')).toHaveLength(1)
+    expect(w.events).toEqual([EVENTS.UNAUTHENTICATED_API_CALL])
+    expect(w.loadingOverlay.showing).toBe(false)
+  })
+
+  it('calls refused together share one refresh; one refused after it needs none', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = signedIn()
+    const refresh = deferred<HttpResponse>()
+    const late = deferred<HttpResponse>()
+    w.http.on('POST token', refresh.promise)
+    w.http.on('GET a', response('', 401), response({}))
+    w.http.on('GET b', response('', 401), response({}))
+    w.http.on('GET c', late.promise, response({}))
+    const calls = ['a', 'b', 'c'].map((p) => w.service.callApiAuthenticated(w.get(p)))
+    await settled(Promise.resolve())
+    refresh.resolve(accepted('new-access-token'))
+    await Promise.all(calls.slice(0, 2))
+    late.resolve(response('', 401))
+    await Promise.all(calls)
+
+    expect(w.http.sent('POST token')).toHaveLength(1)
+    for (const p of ['GET a', 'GET b', 'GET c'])
+      expect(bearers(w, p)).toEqual(['Bearer old-access-token', 'Bearer new-access-token'])
+    expect(w.events).toEqual([EVENTS.USER_SIGNED_IN])
+  })
+})
+
 describe('ApiCallService.callApiAuthenticated and the token', () => {
   it('without a token: fails with UNATHENTICATED and raises UNAUTHENTICATED_API_CALL', async () => {
     const w = setup()
@@ -403,7 +494,7 @@ describe('ApiCallService failure log', () => {
     expect(lines[0]).toContain('"password":"[not logged]"')
   })
 
-  it('takes out both stored tokens and the header\'s wherever they appear', async () => {
+  it("takes out both stored tokens and the header's wherever they appear", async () => {
     const lines = failureLines()
     const w = setup({ token: token(inSeconds(3600)) })
     w.http.setDefaultHeader('Authorization', 'Bearer header-access-token')

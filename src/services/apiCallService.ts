@@ -44,14 +44,8 @@ export class ApiCallService {
   ): CancelablePromise<ResponseRecord<T>> {
     if (!this.deps.networkService.isNetworkAvailable()) return this.wrap(connectionUnavailable())
     const work = this.deps.authenticationService.canMakeAuthenticatedRequest().then(
-      () => this.send(action, options),
-      () => {
-        this.deps.rootScope.broadcast(EVENTS.UNAUTHENTICATED_API_CALL)
-        return Promise.reject<ResponseRecord<T>>({
-          data: API_CALL_ERROR.UNATHENTICATED,
-          status: HTTP.NOT_CALLED,
-        })
-      },
+      () => this.sendAuthenticated(action, options),
+      () => this.unauthenticated<T>(),
     )
     return this.wrap(work)
   }
@@ -60,33 +54,68 @@ export class ApiCallService {
     return this.deps.cancelableQ.wrap(work)
   }
 
+  private unauthenticated<T>(): Promise<ResponseRecord<T>> {
+    this.deps.rootScope.broadcast(EVENTS.UNAUTHENTICATED_API_CALL)
+    return Promise.reject<ResponseRecord<T>>({
+      data: API_CALL_ERROR.UNATHENTICATED,
+      status: HTTP.NOT_CALLED,
+    })
+  }
+
   private async send<T>(
     action: ApiAction<T>,
     options?: ApiCallOptions,
   ): Promise<ResponseRecord<T>> {
-    const loading = this.deps.loadingWrapperService
-    const suppressed = options?.suppressLoadingIndicator === true
-    if (!suppressed) loading.showLoading()
+    return this.settle(await this.exchange(action, options), options)
+  }
 
-    let answer: HttpResponse<T>
+  /**
+   * A token the server refused although it looked valid (revoked, or the server forgot it) is
+   * refreshed once, shared with every other call doing the same, and the call goes once more.
+   * A second refusal is an ordinary failure; a refused refresh signs the user out.
+   */
+  private async sendAuthenticated<T>(
+    action: ApiAction<T>,
+    options?: ApiCallOptions,
+  ): Promise<ResponseRecord<T>> {
+    const sentWith = this.bearerToken()
+    const answer = await this.exchange(action, options)
+    if (answer.status !== HTTP.UNAUTHORIZED) return this.settle(answer, options)
+    this.logFailure(answer)
+    if (options?.suppressLoadingIndicator !== true) this.deps.loadingWrapperService.hideLoading()
     try {
-      answer = await action()
+      await this.deps.authenticationService.refreshAfterRefusal(sentWith)
+    } catch {
+      return this.unauthenticated<T>()
+    }
+    return this.send(action, options)
+  }
+
+  /** Shows the overlay (unless suppressed) and runs the action; every outcome is an answer. */
+  private async exchange<T>(
+    action: ApiAction<T>,
+    options?: ApiCallOptions,
+  ): Promise<HttpResponse<T>> {
+    if (options?.suppressLoadingIndicator !== true) this.deps.loadingWrapperService.showLoading()
+    try {
+      return await action()
     } catch (e) {
       // The client never rejects; an action that throws anyway counts as no answer.
       logger.error('Request could not be sent:', e instanceof Error ? e.message : e)
-      answer = { status: 0, statusText: '', data: null as T, headers: () => null }
+      return { status: 0, statusText: '', data: null as T, headers: () => null }
     }
+  }
+
+  private settle<T>(answer: HttpResponse<T>, options?: ApiCallOptions): Promise<ResponseRecord<T>> {
+    const loading = this.deps.loadingWrapperService
+    const suppressed = options?.suppressLoadingIndicator === true
 
     if (answer.status >= 200 && answer.status < 300) {
       if (!suppressed) loading.hideLoading()
-      return { data: answer.data, status: answer.status, headers: answer.headers }
+      return Promise.resolve({ data: answer.data, status: answer.status, headers: answer.headers })
     }
 
-    logger.error(
-      this.withoutSecrets(
-        format(FAILURE_LINE, bodyForLog(answer.data), answer.status, answer.statusText),
-      ),
-    )
+    this.logFailure(answer)
     if (!suppressed) loading.hideLoading()
 
     if (answer.status === 503) {
@@ -108,10 +137,21 @@ export class ApiCallService {
     })
   }
 
+  private logFailure(answer: HttpResponse): void {
+    logger.error(
+      this.withoutSecrets(
+        format(FAILURE_LINE, bodyForLog(answer.data), answer.status, answer.statusText),
+      ),
+    )
+  }
+
+  private bearerToken(): string | undefined {
+    return this.deps.http.defaultHeaders().Authorization?.replace(/^Bearer\s+/i, '')
+  }
+
   /** The line with every value of the stored tokens (and the header's) taken out. */
   private withoutSecrets(line: string): string {
-    const bearer = this.deps.http.defaultHeaders().Authorization?.replace(/^Bearer\s+/i, '')
-    const secrets = [...this.deps.authenticationService.storedTokens(), bearer ?? '']
+    const secrets = [...this.deps.authenticationService.storedTokens(), this.bearerToken() ?? '']
     return secrets
       .filter((secret) => secret !== '')
       .reduce((text, secret) => text.split(secret).join(NOT_LOGGED), line)

@@ -95,6 +95,25 @@ export class AuthenticationService {
     if (this.getAuthenticationStatus() === AUTHENTICATION_STATUS.AUTHENTICATED) {
       return Promise.resolve()
     }
+    return this.sharedRefresh()
+  }
+
+  /**
+   * The server refused `refusedAccessToken` (401) although it looked valid: refresh it, unless
+   * another call has already put a newer valid token in its place. Fails like a refused refresh.
+   */
+  refreshAfterRefusal(refusedAccessToken: string | undefined): Promise<void> {
+    const stored = this.readRecord()?.accessToken
+    const replaced =
+      refusedAccessToken !== undefined &&
+      stored !== undefined &&
+      stored !== refusedAccessToken &&
+      this.getAuthenticationStatus() === AUTHENTICATION_STATUS.AUTHENTICATED
+    return replaced ? Promise.resolve() : this.sharedRefresh()
+  }
+
+  /** Every caller that needs a refresh while one is under way waits for that one. */
+  private sharedRefresh(): Promise<void> {
     if (!this.refreshing) {
       const refresh = new Promise<void>((resolve, reject) =>
         this.getRefreshToken({ resolve, reject }),
