@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
-import { holdRoute, signedInWorld } from './historyTestSupport'
+import { holdRoute, listen, signedInWorld } from './historyTestSupport'
 import { formatCardNumber, PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 
 beforeEach(() => {
@@ -157,25 +157,50 @@ describe('PaymentDetailsCtrl', () => {
     expect(vm.view.licensePlate).toBe('NEW1')
   })
 
-  it.each([
-    { name: 'a text body', data: 'oops' },
-    {
-      name: 'fields of the wrong type',
-      data: {
-        amount: '12',
-        vat: null,
-        fromDateTime: 'soon',
-        maskedCreditCardNumber: 1234,
-        companyNumber: 98765,
-      },
-    },
-  ])('survives $name', async ({ data }) => {
-    const { details, vm } = setup()
-    await details.answer(0, data)
+  it('survives fields of the wrong type', async () => {
+    const { world, details, vm } = setup()
+    const errors = listen(world.rootCtrlScope, EVENTS.GENERAL_ERROR)
+    await details.answer(0, {
+      amount: '12',
+      vat: null,
+      fromDateTime: 'soon',
+      maskedCreditCardNumber: 1234,
+      companyNumber: 98765,
+    })
     expect(vm.isLoaded).toBe(true)
     expect(vm.view.amountText).toBe('')
     expect(vm.cardNumber).toBe('')
+    expect(errors).toEqual([])
   })
+
+  it.each([
+    { name: 'a page of text', data: '<html>Log in to the Wi-Fi</html>' },
+    { name: 'an empty body', data: '' },
+    { name: 'null', data: null },
+    { name: 'a list', data: [DETAILS] },
+    { name: 'an empty record', data: {} },
+    { name: 'a record of something else', data: { ErrorName: 'NOT_FOUND' } },
+  ])(
+    'an answer holding no payment ($name) is a failed load with the general error',
+    async ({ data }) => {
+      const { world, details, vm } = setup()
+      const errors = listen(world.rootCtrlScope, EVENTS.GENERAL_ERROR)
+      await details.answer(0, data)
+      expect(vm.isLoaded).toBe(false)
+      expect(vm.displaySendReceipt || vm.displayReceiptNotAvailable).toBe(false)
+      expect(errors).toHaveLength(1)
+      expect(world.platform.loadingOverlay.showing).toBe(false)
+
+      // A reload that brings no payment keeps what the screen showed.
+      world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+      await details.answer(1, DETAILS)
+      world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+      await details.answer(2, data)
+      expect(vm.view.licensePlate).toBe('AB12345')
+      expect(vm.displaySendReceipt).toBe(true)
+      expect(errors).toHaveLength(2)
+    },
+  )
 
   it('leaves no listener behind', () => {
     const { ctx, ctrl } = setup()

@@ -2,6 +2,8 @@
 import { shallowReactive } from 'vue'
 import { EVENTS, QUERYSTRING } from '@/consts'
 import { DisposableStore } from '@/core/Disposable'
+import { createLogger } from '@/core/logger'
+import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateTime } from '@/filters/dateTime'
 import { money, moneyNumber } from '@/filters/money'
@@ -23,6 +25,30 @@ export interface PaymentDetailsView {
 }
 
 /** "1234 1234 1234 1234": a blank after every fourth character but the last. */
+const logger = createLogger('PaymentDetailsController -> ')
+
+/** The fields of a details answer that the screen reads. */
+const PAYMENT_FIELDS = [
+  'companyName',
+  'companyNumber',
+  'tollDomainName',
+  'licensePlate',
+  'fromDateTime',
+  'toDateTime',
+  'maskedCreditCardNumber',
+  'amount',
+  'vatAmount',
+  'vat',
+  'transactionNumber',
+  'paymentStatus',
+] as const
+
+/** A JSON object with at least one field of a payment. */
+function holdsPayment(data: unknown): data is Record<string, unknown> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false
+  return PAYMENT_FIELDS.some((field) => field in data)
+}
+
 export function formatCardNumber(masked: string): string {
   const chars = Array.from(masked)
   const groups: string[] = []
@@ -35,11 +61,13 @@ export class PaymentDetailsCtrl implements Controller {
   private readonly disposables = new DisposableStore()
   private loads = 0
   private isSending = false
+  private readonly scope: Scope
 
   constructor(
     ctx: ScreenContext,
     private readonly deps: Pick<Services, 'apiCallService' | 'http' | 'apiUrl' | 'translator'>,
   ) {
+    this.scope = ctx.scope
     this.vm = shallowReactive({
       paymentIdentity: ctx.params.id ?? '',
       /** The details answer once loaded. */
@@ -113,10 +141,14 @@ export class PaymentDetailsCtrl implements Controller {
         (answer) => {
           // Only the latest load counts when REFRESH_CURRENT_VIEW overlaps one.
           if (this.disposables.isDisposed || load !== this.loads) return
-          const details =
-            answer.data !== null && typeof answer.data === 'object'
-              ? (answer.data as Record<string, unknown>)
-              : {}
+          if (!holdsPayment(answer.data)) {
+            // A success without a payment (a captive portal's page, an empty record) failed all
+            // the same: say so, and keep the screen as a failed load leaves it.
+            logger.error('Details answer without a payment')
+            this.scope.emit(EVENTS.GENERAL_ERROR)
+            return
+          }
+          const details = answer.data
           this.vm.paymentDetails = Object.freeze({ ...details })
           this.vm.view = describe(details)
           const masked = details.maskedCreditCardNumber
