@@ -170,29 +170,41 @@ describe('receipts', () => {
   })
 
   it.each(['NotProcessed', 'Processing', 'RetryStarted'])(
-    'refuses a %s payment, alone or among others',
+    'a %s payment has no receipt yet: refused alone, skipped among others',
     async (status) => {
       const { d, token, byStatus } = await setup()
       const pending = byStatus(status)[0]!.paymentIdentity
+      const accepted = byStatus('Accepted')[0]!.paymentIdentity
       expect((await d.get(`/eapi/v1/payments/${pending}/sendReceipt`, token)).status).toBe(400)
+      const alone = { paymentIdentities: [pending] }
+      expect((await d.post('/eapi/v1/payments/sendManyReceipts', alone, token)).status).toBe(400)
+      expect(await json(await d.get('/admin/mailbox'))).toEqual([])
+
       const many = await d.post(
         '/eapi/v1/payments/sendManyReceipts',
-        { paymentIdentities: [byStatus('Accepted')[0]!.paymentIdentity, pending] },
+        { paymentIdentities: [pending, accepted] },
         token,
       )
-      expect(many.status).toBe(400)
-      expect(await json(await d.get('/admin/mailbox'))).toEqual([])
+      expect(many.status).toBe(200)
+      const mails = await json(await d.get('/admin/mailbox'))
+      expect(mails).toHaveLength(1)
+      expect(mails[0].text).toContain(accepted)
+      expect(mails[0].text).not.toContain(pending)
     },
   )
 
   it("refuses unknown and other users' payments", async () => {
-    const { d, byStatus } = await setup()
+    const { d, token, byStatus } = await setup()
     const other = await d.signIn('locked@example.com')
     const id = byStatus('Accepted')[0]!.paymentIdentity
     expect((await d.get(`/eapi/v1/payments/${id}/sendReceipt`, other)).status).toBe(400)
-    expect(
-      (await d.post('/eapi/v1/payments/sendManyReceipts', { paymentIdentities: ['nope'] }, other))
-        .status,
-    ).toBe(400)
+    for (const paymentIdentities of [['nope'], [id]])
+      expect(
+        (await d.post('/eapi/v1/payments/sendManyReceipts', { paymentIdentities }, other)).status,
+      ).toBe(400)
+    // One stranger's payment among the user's own refuses the whole request.
+    const many = { paymentIdentities: [id, 'nope'] }
+    expect((await d.post('/eapi/v1/payments/sendManyReceipts', many, token)).status).toBe(400)
+    expect(await json(await d.get('/admin/mailbox'))).toEqual([])
   })
 })

@@ -116,12 +116,21 @@ function sendReceipts(deps: Deps, account: Account, payments: Payment[], languag
   })
 }
 
-/** The account's payments for the given identities, or null when any is unknown or pending. */
-function receiptable(account: Account, identities: string[]): Payment[] | null {
+/** The account's payments for the given identities, or null when any is unknown. */
+function ownPayments(account: Account, identities: string[]): Payment[] | null {
   const unique = [...new Set(identities)]
   const found = unique.map((id) => account.payments.find((p) => p.paymentIdentity === id))
-  if (found.some((p) => !p || isPending(p.paymentStatus))) return null
+  if (found.some((p) => !p)) return null
   return (found as Payment[]).sort(byCreatedDesc)
+}
+
+/**
+ * The payments of a receipt request that have a receipt; a pending payment has none yet and is
+ * left out. Null when any identity is unknown or nothing is left to send.
+ */
+function receiptable(account: Account, identities: string[]): Payment[] | null {
+  const withReceipt = ownPayments(account, identities)?.filter((p) => !isPending(p.paymentStatus))
+  return withReceipt?.length ? withReceipt : null
 }
 
 export function registerPayments(api: Hono<AppEnv>, deps: Deps) {
