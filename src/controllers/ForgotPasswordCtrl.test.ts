@@ -79,7 +79,24 @@ describe('ForgotPasswordCtrl', () => {
     expect(world.navigation.moves).toEqual([])
   })
 
-  it('answers that land after goToSignIn leave the empty form in place', async () => {
+  it('a double tap sends one request; after a failure the next tap sends again', async () => {
+    const { ctrl, http } = setup()
+    const answer = deferred<Partial<HttpResponse>>()
+    http.on('POST users/SendResetPasswordEmail', () => answer.promise, response('', 200))
+    ctrl.form.setText('email', 'card@example.com')
+    ctrl.sendEmail()
+    ctrl.sendEmail()
+    await flush()
+    expect(http.requests).toHaveLength(1)
+    answer.resolve(response({}, 500))
+    await flush()
+    ctrl.sendEmail()
+    await flush()
+    expect(http.requests).toHaveLength(2)
+    expect(ctrl.vm.isEmailSent).toBe(true)
+  })
+
+  it('answers that land after goToSignIn leave the empty form in place, free for a new send', async () => {
     const { ctrl, http } = setup()
     const answers = [deferred<Partial<HttpResponse>>(), deferred<Partial<HttpResponse>>()]
     http.on(
@@ -89,13 +106,20 @@ describe('ForgotPasswordCtrl', () => {
     )
     ctrl.form.setText('email', 'card@example.com')
     ctrl.sendEmail()
-    ctrl.sendEmail()
     await flush()
     ctrl.goToSignIn()
-    for (const answer of answers) answer.resolve(response('', 200))
+    answers[0]!.resolve(response('', 200))
+    await flush()
+    expect(ctrl.vm.isEmailSent).toBe(false)
+    expect(ctrl.form.fields.email.text).toBe('')
+
+    ctrl.form.setText('email', 'other@example.com')
+    ctrl.sendEmail()
     await flush()
     expect(http.requests).toHaveLength(2)
     expect(ctrl.vm.isEmailSent).toBe(false)
-    expect(ctrl.form.fields.email.text).toBe('')
+    answers[1]!.resolve(response('', 200))
+    await flush()
+    expect(ctrl.vm.isEmailSent).toBe(true)
   })
 })

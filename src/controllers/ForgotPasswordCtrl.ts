@@ -28,6 +28,8 @@ export class ForgotPasswordCtrl {
   private readonly disposables = new DisposableStore()
   /** Grows each time the screen returns to its start; an answer counts only for its own form. */
   private generation = 0
+  /** A request of this form is under way: a second tap is the same request. */
+  private sending = false
 
   constructor(
     _ctx: ScreenContext,
@@ -36,7 +38,8 @@ export class ForgotPasswordCtrl {
 
   sendEmail(): void {
     this.vm.submitted = true
-    if (this.form.invalid) return
+    if (this.form.invalid || this.sending) return
+    this.sending = true
     const { deps } = this
     const query = deps.objectToQueryStringService({
       [QUERYSTRING.PREFERRED_LOCALE]: deps.translator.language(),
@@ -54,10 +57,13 @@ export class ForgotPasswordCtrl {
     this.disposables.add({ dispose: () => call.cancel() })
     call.then(
       () => {
-        if (generation === this.generation) this.vm.isEmailSent = true
+        if (generation !== this.generation) return
+        this.sending = false
+        this.vm.isEmailSent = true
       },
       () => {
         // Reported by the API call layer; the form keeps the address for another try.
+        if (generation === this.generation) this.sending = false
       },
     )
   }
@@ -65,6 +71,7 @@ export class ForgotPasswordCtrl {
   goToSignIn(): void {
     // The screen goes back to its start; an answer still on its way must not turn it to "sent".
     this.generation++
+    this.sending = false
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
     this.vm.isEmailSent = false
     this.vm.submitted = false

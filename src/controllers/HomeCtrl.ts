@@ -118,6 +118,7 @@ export class HomeCtrl implements Controller {
   }
 
   private loadEnded(): void {
+    this.creatingAgreement = false
     if (this.overlayShown) this.deps.loadingWrapperService.hideLoading()
     this.overlayShown = false
     this.vm.isLoading = false
@@ -200,14 +201,14 @@ export class HomeCtrl implements Controller {
 
   /**
    * One creation at a time: the overlay shows only after its delay, so a quick second tap would
-   * otherwise ask the server for a second agreement.
+   * otherwise ask the server for a second agreement. After a success the old rows stay until
+   * the reload has drawn the new ones, so the guard holds until then.
    */
   private createAgreement(create: () => Promise<unknown>): void {
     if (this.creatingAgreement) return
     this.creatingAgreement = true
     create().then(
       () => {
-        this.creatingAgreement = false
         this.reloadAfterChoice()
       },
       () => {

@@ -92,7 +92,6 @@ describe('SignInCtrl', () => {
     expect(names()).toEqual([EVENTS.SIGNIN_CLOSED])
     expect(world.navigation.last).toEqual({ state: STATES.HOME, params: {}, historyRoot: true })
     expect(world.platform.loadingOverlay.showing).toBe(false)
-    expect(ctrl.vm.operationInProgress).toBe(false)
   })
 
   it('on the home screen a sign-in refreshes it instead of navigating', async () => {
@@ -193,10 +192,55 @@ describe('SignInCtrl', () => {
     expect(ctrl.vm.operationInProgress).toBe(true)
     await ctrl.signIn()
     expect(tokenRequests()).toHaveLength(1)
-    answer.resolve(response(TOKEN))
+    answer.resolve(response({ error: 'invalid_grant' }, 400))
     await first
+    // A refusal frees the form for the next try.
     expect(ctrl.vm.operationInProgress).toBe(false)
+    await ctrl.signIn()
+    expect(tokenRequests()).toHaveLength(2)
   })
+
+  it.each([
+    { outcome: 'accepted', answer: response(TOKEN) },
+    { outcome: 'answered 503', answer: response('', 503) },
+  ])(
+    'once $outcome the modal is closing: taps while it slides away send nothing',
+    async ({ answer }) => {
+      const { world, ctrl, fill, names, tokenRequests } = setup()
+      world.platform.http.on('POST token', answer)
+      fill()
+      await ctrl.signIn()
+      expect(names()).toEqual([EVENTS.SIGNIN_CLOSED])
+      // The modal is still on screen until its closing animation ends and it is removed.
+      await ctrl.signIn()
+      await ctrl.signIn()
+      expect(tokenRequests()).toHaveLength(1)
+      expect(names()).toEqual([EVENTS.SIGNIN_CLOSED])
+      expect(ctrl.vm.operationInProgress).toBe(true)
+      expect(world.platform.loadingOverlay.showing).toBe(false)
+    },
+  )
+
+  it.each([
+    { why: 'wrong password', answer: response({ error: 'invalid_grant' }, 400) },
+    { why: 'server error', answer: response({}, 500) },
+    { why: 'connection lost', answer: response('', 0) },
+  ])(
+    'a refusal ($why) that lands after the modal was closed another way shows nothing',
+    async ({ answer }) => {
+      const { world, ctrl, fill } = setup()
+      const late = deferred<Partial<HttpResponse>>()
+      world.platform.http.on('POST token', () => late.promise)
+      fill()
+      const attempt = ctrl.signIn()
+      ctrl.dispose()
+      late.resolve(answer)
+      await attempt
+      expect(flags(ctrl)).toEqual(NONE)
+      expect(world.platform.popups.shown).toEqual([])
+      expect(world.platform.loadingOverlay.showing).toBe(false)
+    },
+  )
 
   it('create account, forgot password and terms leave through events and navigation only', () => {
     const { world, ctrl, fill, names, tokenRequests } = setup({ state: STATES.HOME })

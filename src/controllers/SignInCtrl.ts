@@ -70,14 +70,17 @@ export class SignInCtrl {
     vm.invalidUserRole = false
 
     const { userName, password } = this.loginData
+    // Once the modal is on its way out it stays busy: a tap while it slides away is no new try.
+    let closing = false
     try {
       await this.deps.authenticationService.signIn(userName, password)
       this.signedIn()
+      closing = true
     } catch (failure) {
-      this.failed(failure)
+      closing = this.failed(failure)
     } finally {
       this.deps.loadingWrapperService.hideLoading()
-      vm.operationInProgress = false
+      if (!closing) vm.operationInProgress = false
     }
   }
 
@@ -112,16 +115,17 @@ export class SignInCtrl {
     }
   }
 
-  private failed(failure: unknown): void {
+  /** Tells the user why; true when that closed the modal. */
+  private failed(failure: unknown): boolean {
     const { errorInfo, status } = (failure ?? {}) as { errorInfo?: unknown; status?: unknown }
     const vm = this.vm
     if (status === 503) {
       this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
       void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)
-      return
+      return true
     }
     // A refusal that lands after the modal was closed another way has nobody to tell.
-    if (this.disposed) return
+    if (this.disposed) return false
     if (errorInfo === AUTHENTICATION_ERROR.INVALID_CREDENTIALS) {
       vm.userProvidedInvalidCredentials = true
     } else if (errorInfo === AUTHENTICATION_ERROR.TOO_MANY_FAILED_LOGIN) {
@@ -138,5 +142,6 @@ export class SignInCtrl {
         buttonText: translator.t('COMMON.OK'),
       })
     }
+    return false
   }
 }
