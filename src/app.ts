@@ -16,6 +16,7 @@ import { PopupService } from './services/popupService'
 import { NotifyService } from './services/notifyService'
 import { AuthenticationService } from './services/authenticationService'
 import { ApiCallService } from './services/apiCallService'
+import { createServerApi } from './services/api/serverApi'
 import { VerifyAppService } from './services/verifyAppService'
 import { DocumentService } from './services/documentService'
 import { PayPerUseService } from './services/payPerUseService'
@@ -52,6 +53,7 @@ export function createServices(
     notifyService: (s) => new NotifyService(s),
     authenticationService: (s) => new AuthenticationService(s),
     apiCallService: (s) => new ApiCallService(s),
+    serverApi: (s) => createServerApi(s),
     verifyAppService: (s) => new VerifyAppService(s),
     documentService: (s) => new DocumentService(s),
     payPerUseService: (s) => new PayPerUseService(s),

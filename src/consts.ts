@@ -1,5 +1,7 @@
 // The shared vocabulary. Code refers to entry names; the values are what travels (events, storage,
 // URLs, request bodies, translation-key suffixes), so odd spellings here are part of the contract.
+import type { ProfileSummary } from './services/ProfileSummary'
+import type { ResponseRecord } from './services/ResponseRecord'
 
 export const EVENTS = {
   SHOW_SIGNIN: 'SHOW_SIGNIN',
@@ -40,6 +42,53 @@ export const EVENTS = {
   HISTORY_REFRESHED: 'HISTORY_REFRESHED',
 } as const
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS]
+
+/** The argument each event carries; `undefined` for an event without one. */
+export interface EventArgs {
+  [EVENTS.SHOW_SIGNIN]: { showSignInAgainPrompt?: boolean } | undefined
+  [EVENTS.SIGNIN_CLOSED]: undefined
+  [EVENTS.USER_SIGNED_IN]: undefined
+  [EVENTS.USER_SIGNED_OUT]: undefined
+  [EVENTS.CHECK_LPN_UNIQUENESS]: undefined
+  [EVENTS.LPN_UNIQUE]: undefined
+  [EVENTS.NEW_LPN_MODAL_HIDDEN]: undefined
+  [EVENTS.NEW_LICENSE_PLATE_ADDED]: { licensePlate: string; vehicleIdentity: string }
+  [EVENTS.PAY_PER_USE_VISIBILITY_UPDATED]: boolean
+  [EVENTS.PAY_PER_USE_ENABLED_UPDATED]: boolean
+  [EVENTS.READ_PAYMENTS]: undefined
+  [EVENTS.READ_INVOICES]: undefined
+  [EVENTS.PAY_PER_USE_SWITCHED]: boolean
+  [EVENTS.SHOW_TERMS_OF_USE]: undefined
+  [EVENTS.TERMS_OF_USE_CLOSED]: undefined
+  [EVENTS.SET_USER_EMAIL]: string | undefined
+  [EVENTS.REFRESH_APP_CTRL]: undefined
+  [EVENTS.REFRESH_CURRENT_VIEW]: undefined
+  [EVENTS.GENERAL_ERROR]: undefined
+  /** The text to show. */
+  [EVENTS.ERROR]: string
+  [EVENTS.UNAUTHENTICATED_API_CALL]: undefined
+  [EVENTS.SERVICE_UNAVAILABLE]: undefined
+  [EVENTS.SET_IS_COMPANY]: boolean
+  [EVENTS.SEND_MANY_RECEIPTS]: undefined
+  [EVENTS.RECEIPTS_SENT_SUCCESSFULY]: undefined
+  [EVENTS.ENABLE_PAYMENT_SELECTORS]: undefined
+  [EVENTS.DISABLED_PAYMENT_SELECTORS]: undefined
+  [EVENTS.SWITCHED_TO_INVOICE_DETAILS]: undefined
+  [EVENTS.SWITCHED_TO_PAYMENT_LIST]: undefined
+  [EVENTS.SWITCHED_TO_INVOICE_LIST]: undefined
+  /** Whether any payment is ticked. */
+  [EVENTS.PAYMENT_SELECTION_CHANGED]: boolean
+  [EVENTS.REFRESH_HISTORY]: undefined
+  [EVENTS.REFRESH_HOME]: undefined
+  /** The profile answer; its `data` is the profile. */
+  [EVENTS.PROFILE_REFRESHED]: ResponseRecord<ProfileSummary>
+  [EVENTS.HISTORY_REFRESHED]: { isAnyItem: boolean }
+}
+// Fails to compile unless every event has its entry above and nothing else does.
+export type EveryEventTyped = [EventName, keyof EventArgs] extends [keyof EventArgs, EventName]
+  ? true
+  : never
+true satisfies EveryEventTyped
 
 export const STATES = {
   APP: 'app',

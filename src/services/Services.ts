@@ -20,6 +20,7 @@ import type { HomeRefreshService } from './homeRefreshService'
 import type { CancelableQ } from './cancelableQ'
 import type { ApiUrl } from '@/filters/apiUrl'
 import type { ObjectToQueryString } from './objectToQueryStringService'
+import type { ServerApi } from './api/serverApi'
 
 export interface Services extends Platform {
   /** The application root scope: application-wide listeners; "to all" is its broadcast. */
@@ -38,6 +39,8 @@ export interface Services extends Platform {
   notifyService: NotifyService
   authenticationService: AuthenticationService
   apiCallService: ApiCallService
+  /** Every endpoint of the REST interface, typed; built on `apiCallService`. */
+  serverApi: ServerApi
   verifyAppService: VerifyAppService
   documentService: DocumentService
   payPerUseService: PayPerUseService

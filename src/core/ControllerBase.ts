@@ -1,0 +1,35 @@
+import type { EventArgs, EventName } from '@/consts'
+import { DisposableStore, type Disposable } from './Disposable'
+import type { Scope } from './Scope'
+
+/** A listener of one event, its argument typed by the event. */
+export type EventListener<E extends EventName> = (arg: EventArgs[E]) => void
+
+/**
+ * The lifetime every controller shares: what it listens to and what it registers (timers, the
+ * request under way, helpers) ends with `dispose()`. A pending call registered here is dropped
+ * with the screen: it never settles, so nothing after it runs.
+ */
+export abstract class ControllerBase implements Disposable {
+  private readonly lifetime = new DisposableStore()
+
+  protected constructor(private readonly eventScope: Scope) {}
+
+  /** Listens on the controller's scope (or the one given) until the controller is disposed. */
+  protected listen<E extends EventName>(
+    event: E,
+    fn: EventListener<E>,
+    scope: Scope = this.eventScope,
+  ): void {
+    this.register(scope.on(event, (arg) => fn(arg as EventArgs[E])))
+  }
+
+  /** Disposed with the controller; disposed at once when that has happened already. */
+  protected register<T extends Disposable>(disposable: T): T {
+    return this.lifetime.add(disposable)
+  }
+
+  dispose(): void {
+    this.lifetime.dispose()
+  }
+}

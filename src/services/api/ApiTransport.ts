@@ -1,0 +1,59 @@
+// How every endpoint function of the server API travels: the address from `apiUrl`, the query
+// from `objectToQueryStringService`, a JSON body, and the API call layer around the request.
+import { QUERYSTRING } from '@/consts'
+import type { HttpMethod } from '@/platform/ports'
+import type { CancelablePromise } from '../cancelableQ'
+import type { ApiCallOptions, ResponseRecord } from '../ResponseRecord'
+import type { Services } from '../Services'
+
+/** A server call under way: cancel it (it fails) or dispose it (it never settles). */
+export type ApiCall<T> = CancelablePromise<ResponseRecord<T>>
+
+export interface ApiRequest {
+  method: HttpMethod
+  /** Relative to the base address, without a leading "/"; identities come through `segment`. */
+  path: string
+  /** Fields left undefined are not sent. */
+  query?: Readonly<Record<string, unknown>>
+  /** Sent as JSON. */
+  body?: unknown
+  /** Calls that need no signed-in user say so; all others carry the bearer token. */
+  unauthenticated?: boolean
+}
+
+export interface ApiTransport {
+  send<T>(request: ApiRequest, options?: ApiCallOptions): ApiCall<T>
+  /** The `preferredLocale` query field: the current language, for texts and e-mails the server writes. */
+  preferredLocale(): Record<string, string>
+}
+
+export type ApiTransportDeps = Pick<
+  Services,
+  'apiCallService' | 'http' | 'apiUrl' | 'objectToQueryStringService' | 'translator'
+>
+
+/** One path segment from an identity the server gave: percent-encoded, so it stays one segment. */
+export function segment(identity: string): string {
+  return encodeURIComponent(identity)
+}
+
+export function createApiTransport(deps: ApiTransportDeps): ApiTransport {
+  return {
+    send<T>(request: ApiRequest, options?: ApiCallOptions): ApiCall<T> {
+      const { apiCallService, http, apiUrl, objectToQueryStringService } = deps
+      const fields = Object.entries(request.query ?? {}).filter(([, v]) => v !== undefined)
+      const query = fields.length > 0 ? objectToQueryStringService(Object.fromEntries(fields)) : ''
+      const url = apiUrl(request.path + (query ?? ''))
+      const action = () =>
+        http.request<T>({
+          method: request.method,
+          url,
+          ...(request.body === undefined ? {} : { body: { kind: 'json', value: request.body } }),
+        })
+      return request.unauthenticated
+        ? apiCallService.callApiUnauthenticated<T>(action, options)
+        : apiCallService.callApiAuthenticated<T>(action, options)
+    },
+    preferredLocale: () => ({ [QUERYSTRING.PREFERRED_LOCALE]: deps.translator.language() }),
+  }
+}

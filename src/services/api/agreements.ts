@@ -1,0 +1,28 @@
+import type { PAYMENT_METHOD } from '@/consts'
+import type { ApiCallOptions } from '../ResponseRecord'
+import type { ApiCall, ApiTransport } from './ApiTransport'
+
+export type PaymentMethod = (typeof PAYMENT_METHOD)[keyof typeof PAYMENT_METHOD]
+
+export interface PayPerUseAnswer {
+  /** The subscription's state after the switch. */
+  isPayPerUseEnabled?: boolean
+}
+
+export function createAgreementsApi(t: ApiTransport) {
+  return {
+    /** Switches the subscription active or inactive. */
+    switchPayPerUse: (shouldEnable: boolean, options?: ApiCallOptions): ApiCall<PayPerUseAnswer> =>
+      t.send(
+        { method: 'POST', path: 'agreements/payPerUse', body: { ShouldEnable: shouldEnable } },
+        options,
+      ),
+    /** Creates the subscription agreement with its payment method. */
+    createPayPerUse: (paymentMethod: PaymentMethod, options?: ApiCallOptions): ApiCall<unknown> =>
+      t.send(
+        { method: 'POST', path: 'agreements/payperuse/create', body: { paymentMethod } },
+        options,
+      ),
+  }
+}
+export type AgreementsApi = ReturnType<typeof createAgreementsApi>

@@ -1,0 +1,34 @@
+import type { ApiCallOptions } from '../ResponseRecord'
+import type { ApiCall, ApiTransport } from './ApiTransport'
+
+export interface VerifyAppRequest {
+  AppDetails: {
+    ClientId: unknown
+    AppVersion: unknown
+    Platform: { Name: string; Version: string }
+  }
+}
+
+/** The answer of "app/verify". */
+export interface VerifyAppAnswer {
+  isSupported?: boolean
+  errorMessage?: string
+}
+
+export function createAppApi(t: ApiTransport) {
+  return {
+    /** Whether this version of the app is still supported. */
+    verify: (request: VerifyAppRequest, options?: ApiCallOptions): ApiCall<VerifyAppAnswer> =>
+      t.send(
+        {
+          method: 'POST',
+          path: 'app/verify',
+          query: t.preferredLocale(),
+          body: request,
+          unauthenticated: true,
+        },
+        options,
+      ),
+  }
+}
+export type AppApi = ReturnType<typeof createAppApi>

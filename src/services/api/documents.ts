@@ -1,0 +1,18 @@
+import type { ApiCallOptions } from '../ResponseRecord'
+import type { ApiCall, ApiTransport } from './ApiTransport'
+
+export interface TermsOfUseLinkAnswer {
+  /** The absolute address the document is downloaded from. */
+  termsOfUseLink?: string
+}
+
+export function createDocumentsApi(t: ApiTransport) {
+  return {
+    termsOfUseLink: (options?: ApiCallOptions): ApiCall<TermsOfUseLinkAnswer> =>
+      t.send(
+        { method: 'GET', path: 'document/getTermsOfUseLink', unauthenticated: true },
+        options,
+      ),
+  }
+}
+export type DocumentsApi = ReturnType<typeof createDocumentsApi>

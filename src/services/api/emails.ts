@@ -1,0 +1,18 @@
+import type { ApiCallOptions } from '../ResponseRecord'
+import type { ApiCall, ApiTransport } from './ApiTransport'
+
+export interface IsUniqueAnswer {
+  isUnique?: boolean
+}
+
+export function createEmailsApi(t: ApiTransport) {
+  return {
+    /** Whether no account uses the address yet. */
+    isUnique: (email: string | null, options?: ApiCallOptions): ApiCall<IsUniqueAnswer> =>
+      t.send(
+        { method: 'POST', path: 'emails/isUnique', body: { Email: email }, unauthenticated: true },
+        options,
+      ),
+  }
+}
+export type EmailsApi = ReturnType<typeof createEmailsApi>

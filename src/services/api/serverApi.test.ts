@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest'
+import { testWorld } from '@/testing/testWorld'
+import type { ServerApi } from './serverApi'
+
+const signedIn = {
+  userName: 'card@example.com',
+  issued: '2026-06-15T09:00:00Z',
+  expires: '2099-01-01T00:00:00Z',
+  accessToken: 'tok',
+  refreshToken: 'r',
+}
+
+interface Row {
+  name: string
+  call: (api: ServerApi) => Promise<unknown>
+  method: string
+  /** After the base address, query included. */
+  path: string
+  body?: unknown
+  /** Sent even without a signed-in user. */
+  unauthenticated?: boolean
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'app.verify',
+    call: (api) =>
+      api.app.verify({
+        AppDetails: { ClientId: 'c', AppVersion: '1.0.0', Platform: { Name: 'iOS', Version: '17' } },
+      }),
+    method: 'POST',
+    path: 'app/verify?preferredLocale=no',
+    body: {
+      AppDetails: { ClientId: 'c', AppVersion: '1.0.0', Platform: { Name: 'iOS', Version: '17' } },
+    },
+    unauthenticated: true,
+  },
+  {
+    name: 'agreements.switchPayPerUse',
+    call: (api) => api.agreements.switchPayPerUse(false),
+    method: 'POST',
+    path: 'agreements/payPerUse',
+    body: { ShouldEnable: false },
+  },
+  {
+    name: 'agreements.createPayPerUse',
+    call: (api) => api.agreements.createPayPerUse('Invoice'),
+    method: 'POST',
+    path: 'agreements/payperuse/create',
+    body: { paymentMethod: 'Invoice' },
+  },
+  {
+    name: 'users.register',
+    call: (api) =>
+      api.users.register({
+        Email: 'a@b.no',
+        Name: 'N',
+        Password: 'p',
+        IsCompany: false,
+        ContactPhone: '1',
+      }),
+    method: 'POST',
+    path: 'users?preferredLocale=no',
+    body: { Email: 'a@b.no', Name: 'N', Password: 'p', IsCompany: false, ContactPhone: '1' },
+    unauthenticated: true,
+  },
+  {
+    name: 'users.sendResetPasswordEmail',
+    call: (api) => api.users.sendResetPasswordEmail('a@b.no'),
+    method: 'POST',
+    path: 'users/SendResetPasswordEmail?preferredLocale=no',
+    body: { Email: 'a@b.no' },
+    unauthenticated: true,
+  },
+  {
+    name: 'users.myProfile',
+    call: (api) => api.users.myProfile(),
+    method: 'GET',
+    path: 'users/myProfile',
+  },
+  {
+    name: 'emails.isUnique',
+    call: (api) => api.emails.isUnique('a+b@c.no'),
+    method: 'POST',
+    path: 'emails/isUnique',
+    body: { Email: 'a+b@c.no' },
+    unauthenticated: true,
+  },
+  {
+    name: 'documents.termsOfUseLink',
+    call: (api) => api.documents.termsOfUseLink(),
+    method: 'GET',
+    path: 'document/getTermsOfUseLink',
+    unauthenticated: true,
+  },
+  {
+    name: 'payments.my, first page',
+    call: (api) => api.payments.my({ pageNumber: 1, pageSize: 10, orderColumn: 'CreatedOn' }),
+    method: 'GET',
+    path: 'payments/my?pageNumber=1&pageSize=10&orderColumn=CreatedOn',
+  },
+  {
+    name: 'payments.my, of one invoice, anchored',
+    call: (api) =>
+      api.payments.my({
+        pageNumber: 2,
+        pageSize: 10,
+        orderColumn: 'CreatedOn',
+        paymentBatchIdentity: 'b/1 ?',
+        equalOrOlderThanDate: '2024-05-01T10:00:00+02:00',
+      }),
+    method: 'GET',
+    path:
+      'payments/my?pageNumber=2&pageSize=10&orderColumn=CreatedOn&paymentBatchIdentity=b%2F1%20%3F' +
+      '&equalOrOlderThanDate=2024-05-01T10%3A00%3A00%2B02%3A00',
+  },
+  {
+    name: 'payments.details',
+    call: (api) => api.payments.details('p/1?x#y'),
+    method: 'GET',
+    path: 'payments/my/details/p%2F1%3Fx%23y',
+  },
+  {
+    name: 'payments.sendReceipt',
+    call: (api) => api.payments.sendReceipt('p/1'),
+    method: 'GET',
+    path: 'payments/p%2F1/sendReceipt?preferredLocale=no',
+  },
+  {
+    name: 'payments.sendManyReceipts',
+    call: (api) => api.payments.sendManyReceipts(['a', 'b']),
+    method: 'POST',
+    path: 'payments/sendManyReceipts?preferredLocale=no',
+    body: { paymentIdentities: ['a', 'b'] },
+  },
+  {
+    name: 'invoices.list',
+    call: (api) => api.invoices.list({ pageNumber: 3, pageSize: 20, orderColumn: 'CreatedOn' }),
+    method: 'GET',
+    path: 'invoices?pageNumber=3&pageSize=20&orderColumn=CreatedOn',
+  },
+  {
+    name: 'invoices.details',
+    call: (api) => api.invoices.details('../x'),
+    method: 'GET',
+    path: 'invoices/..%2Fx/details',
+  },
+]
+
+describe('serverApi requests', () => {
+  it.each(ROWS)('$name sends $method $path', async ({ call, method, path, body }) => {
+    const world = testWorld()
+    world.translator.lang = 'no'
+    world.platform.secureStore.set('ACCESS_TOKEN', signedIn)
+    world.platform.http.on(`${method} ${path}`, { status: 200, data: { ok: true } })
+
+    await expect(call(world.services.serverApi)).resolves.toMatchObject({
+      status: 200,
+      data: { ok: true },
+    })
+    const sent = world.platform.http.requests
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`])
+    expect(sent[0]!.body).toEqual(body === undefined ? undefined : { kind: 'json', value: body })
+  })
+
+  it.each(ROWS.map((row) => ({ ...row, unauthenticated: row.unauthenticated === true })))(
+    '$name without a signed-in user: sent is $unauthenticated',
+    async ({ call, unauthenticated }) => {
+      const world = testWorld()
+      const result = call(world.services.serverApi)
+      if (unauthenticated) {
+        await expect(result).rejects.toMatchObject({ status: 404 })
+        expect(world.platform.http.requests).toHaveLength(1)
+      } else {
+        await expect(result).rejects.toMatchObject({ data: 'UNATHENTICATED', status: -1 })
+        expect(world.platform.http.requests).toHaveLength(0)
+      }
+    },
+  )
+
+  it('passes call options through to the call layer', async () => {
+    const world = testWorld()
+    world.platform.http.on('GET document/getTermsOfUseLink', { status: 400, data: {} })
+    const heard: string[] = []
+    world.rootScope.on('GENERAL_ERROR', () => heard.push('general'))
+    await expect(
+      world.services.serverApi.documents.termsOfUseLink({
+        ignoredHttpStatuses: [400],
+        suppressLoadingIndicator: true,
+      }),
+    ).rejects.toMatchObject({ status: 400 })
+    expect(heard).toEqual([])
+    expect(world.platform.loadingOverlay.shows).toBe(0)
+  })
+})

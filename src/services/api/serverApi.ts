@@ -1,0 +1,24 @@
+// The server's REST interface, one group per resource. A new resource adds its file here and one
+// line below; callers say what they want (`serverApi.payments.my(page)`), never how it travels.
+import { createAgreementsApi } from './agreements'
+import { createApiTransport, type ApiTransportDeps } from './ApiTransport'
+import { createAppApi } from './app'
+import { createDocumentsApi } from './documents'
+import { createEmailsApi } from './emails'
+import { createInvoicesApi } from './invoices'
+import { createPaymentsApi } from './payments'
+import { createUsersApi } from './users'
+
+export function createServerApi(deps: ApiTransportDeps) {
+  const t = createApiTransport(deps)
+  return {
+    agreements: createAgreementsApi(t),
+    app: createAppApi(t),
+    documents: createDocumentsApi(t),
+    emails: createEmailsApi(t),
+    invoices: createInvoicesApi(t),
+    payments: createPaymentsApi(t),
+    users: createUsersApi(t),
+  }
+}
+export type ServerApi = ReturnType<typeof createServerApi>

@@ -1,0 +1,44 @@
+import type { ProfileSummary } from '../ProfileSummary'
+import type { ApiCallOptions } from '../ResponseRecord'
+import type { ApiCall, ApiTransport } from './ApiTransport'
+
+/** The registration request body; the member order is the one the server documents. */
+export interface RegistrationRecord {
+  Email: string | null
+  Name: string | null
+  Password: string | null
+  IsCompany: boolean
+  ContactPhone: string | null
+}
+
+export function createUsersApi(t: ApiTransport) {
+  return {
+    /** Creates the account, inactive until the e-mailed link is followed. */
+    register: (user: RegistrationRecord, options?: ApiCallOptions): ApiCall<unknown> =>
+      t.send(
+        {
+          method: 'POST',
+          path: 'users',
+          query: t.preferredLocale(),
+          body: user,
+          unauthenticated: true,
+        },
+        options,
+      ),
+    /** E-mails a password reset link to the address. */
+    sendResetPasswordEmail: (email: string | null, options?: ApiCallOptions): ApiCall<unknown> =>
+      t.send(
+        {
+          method: 'POST',
+          path: 'users/SendResetPasswordEmail',
+          query: t.preferredLocale(),
+          body: { Email: email },
+          unauthenticated: true,
+        },
+        options,
+      ),
+    myProfile: (options?: ApiCallOptions): ApiCall<ProfileSummary> =>
+      t.send({ method: 'GET', path: 'users/myProfile' }, options),
+  }
+}
+export type UsersApi = ReturnType<typeof createUsersApi>
