@@ -11,13 +11,15 @@ import {
   STORAGE,
   type StateName,
 } from '@/consts'
-import { DisposableStore } from '@/core/Disposable'
+import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
+import { MutableDisposable } from '@/core/MutableDisposable'
 import type { RootViewModel } from '@/core/RootViewModel'
 import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { ModalHandle } from '@/platform/ports'
-import type { CancelablePromise } from '@/services/cancelableQ'
+import type { ApiCall } from '@/services/api/ApiTransport'
+import type { VerifyAppAnswer } from '@/services/api/app'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import type { Services } from '@/services/Services'
 
@@ -39,7 +41,7 @@ export type AppCtrlDeps = Pick<
   Services,
   | 'verifyAppService'
   | 'authenticationService'
-  | 'apiCallService'
+  | 'serverApi'
   | 'networkService'
   | 'popupService'
   | 'documentService'
@@ -49,18 +51,12 @@ export type AppCtrlDeps = Pick<
   | 'popups'
   | 'translator'
   | 'appState'
-  | 'http'
-  | 'apiUrl'
 >
 
-interface PayPerUseAnswer {
-  isPayPerUseEnabled?: boolean
-}
-
-export class AppCtrl implements Controller {
+export class AppCtrl extends ControllerBase implements Controller {
   readonly vm: AppViewModel
-  private readonly disposables = new DisposableStore()
-  private versionCheck: CancelablePromise<unknown> | undefined
+  /** The version check under way; a 503 drops it (that answer never comes). */
+  private readonly versionCheck = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
   // The scope of the sign-in modal on screen (or being created); one modal at a time.
   private signInScope: Scope | undefined
 
@@ -68,6 +64,7 @@ export class AppCtrl implements Controller {
     private readonly ctx: ScreenContext,
     private readonly deps: AppCtrlDeps,
   ) {
+    super(ctx.scope)
     this.vm = reactive<AppViewModel>({
       userIsSignedIn: undefined,
       userEmail: undefined,
@@ -95,29 +92,26 @@ export class AppCtrl implements Controller {
       onDragLeft: () => this.onDragLeft(),
       navigateBasedOnUserStatus: () => this.navigateBasedOnUserStatus(),
     })
-    this.listen()
+    this.listenToEvents()
     this.start()
   }
 
-  dispose(): void {
-    this.disposables.dispose()
-    this.dropVersionCheck()
+  override dispose(): void {
+    super.dispose()
     this.signInScope?.destroy()
     this.signInScope = undefined
   }
 
   /** Version check, then the first screen. Runs at creation and again on REFRESH_APP_CTRL. */
   start(): void {
-    if (this.versionCheck) return
+    if (this.versionCheck.value) return
     logger.log('Initialization')
     logger.log('Verifying app version')
     const check = this.deps.verifyAppService.verifyVersion()
-    this.versionCheck = check
-    const current = () => this.versionCheck === check && !this.disposables.isDisposed
+    this.versionCheck.value = check
     check.then(
       (answer) => {
-        if (!current()) return
-        this.versionCheck = undefined
+        this.versionCheck.clear()
         const data = answer.data as { isSupported?: unknown; errorMessage?: unknown } | null
         logger.log('Reveived response from api. [isSupported: ' + String(data?.isSupported) + ']')
         if (data?.isSupported === true) {
@@ -129,19 +123,11 @@ export class AppCtrl implements Controller {
         }
       },
       () => {
-        if (!current()) return
-        this.versionCheck = undefined
+        this.versionCheck.clear()
         logger.log('Error while checking app version.')
         this.onVersionSupported()
       },
     )
-  }
-
-  /** A 503 never settles the check: the maintenance screen takes over and the start ends here. */
-  private dropVersionCheck(): void {
-    const check = this.versionCheck
-    this.versionCheck = undefined
-    check?.cancel()
   }
 
   navigateBasedOnUserStatus(): void {
@@ -155,16 +141,14 @@ export class AppCtrl implements Controller {
       void this.ctx.navigation.go(STATES.TUTORIAL)
       return
     }
-    authenticationService.canMakeAuthenticatedRequest().then(
+    this.whileAlive(authenticationService.canMakeAuthenticatedRequest()).then(
       () => {
-        if (this.disposables.isDisposed) return
         logger.log('Resolved canMakeAuthenticatedRequest')
         authenticationService.setDefaultAuthorizationHeaderFromStorage()
         this.vm.userIsSignedIn = true
         this.goAsHistoryRoot(STATES.HOME)
       },
       (reason: unknown) => {
-        if (this.disposables.isDisposed) return
         logger.log('Rejected canMakeAuthenticatedRequest')
         if (reason === API_CALL_ERROR.CONNECTION_UNAVAILABLE) {
           this.deps.networkService.showNetworkUnavailablePopup()
@@ -175,7 +159,7 @@ export class AppCtrl implements Controller {
         }
         this.vm.userIsSignedIn = false
         const entered = this.goAsHistoryRoot(STATES.SIGNUP)
-        if (seenBefore) void entered.then(() => this.openSignInModal())
+        if (seenBefore) void this.whileAlive(entered).then(() => this.openSignInModal())
       },
     )
   }
@@ -195,42 +179,31 @@ export class AppCtrl implements Controller {
 
   signOut(request?: { withPrompt?: boolean }): void {
     this.deps.authenticationService.signOut()
-    void this.goAsHistoryRoot(STATES.SIGNUP).then(() => {
-      if (!this.disposables.isDisposed) this.showSignInModalWithPrompt(request)
-    })
+    void this.whileAlive(this.goAsHistoryRoot(STATES.SIGNUP)).then(() =>
+      this.showSignInModalWithPrompt(request),
+    )
   }
 
   switchPayPerUse(value: boolean): void {
-    const { apiCallService, http, apiUrl } = this.deps
     const switchRecord = this.vm.switchPayPerUse
     // The switch shows the new position while the call runs.
     switchRecord.enabled = value
-    apiCallService
-      .callApiAuthenticated<PayPerUseAnswer>(() =>
-        http.request({
-          method: 'POST',
-          url: apiUrl('agreements/payPerUse'),
-          body: { kind: 'json', value: { ShouldEnable: value } },
-        }),
-      )
-      .then(
-        (answer) => {
-          if (this.disposables.isDisposed) return
-          const enabled = answer.data?.isPayPerUseEnabled === true
-          switchRecord.enabled = enabled
-          this.ctx.scope.broadcast(EVENTS.PAY_PER_USE_SWITCHED, enabled)
-          if (enabled) this.closeMenu()
-        },
-        (failure: Partial<ResponseRecord> | undefined) => {
-          if (this.disposables.isDisposed) return
-          const status = failure?.status
-          // Refused by the server: the general error popup is up, the switch goes back. Any
-          // other failure leaves it where the user put it.
-          if (status === HTTP.BAD_REQUEST || status === HTTP.INTERNAL_ERROR) {
-            switchRecord.enabled = !value
-          }
-        },
-      )
+    this.whileAlive(this.deps.serverApi.agreements.switchPayPerUse(value)).then(
+      (answer) => {
+        const enabled = answer.data?.isPayPerUseEnabled === true
+        switchRecord.enabled = enabled
+        this.ctx.scope.broadcast(EVENTS.PAY_PER_USE_SWITCHED, enabled)
+        if (enabled) this.closeMenu()
+      },
+      (failure: Partial<ResponseRecord> | undefined) => {
+        const status = failure?.status
+        // Refused by the server: the general error popup is up, the switch goes back. Any
+        // other failure leaves it where the user put it.
+        if (status === HTTP.BAD_REQUEST || status === HTTP.INTERNAL_ERROR) {
+          switchRecord.enabled = !value
+        }
+      },
+    )
   }
 
   onDragLeft(): void {
@@ -242,13 +215,11 @@ export class AppCtrl implements Controller {
     this.navigateBasedOnUserStatus()
   }
 
-  private listen(): void {
-    const on = (name: string, fn: (arg?: unknown) => void) =>
-      this.disposables.add(this.ctx.scope.on(name, fn))
+  private listenToEvents(): void {
+    const on = this.listen.bind(this)
     const vm = this.vm
 
-    on(EVENTS.SHOW_SIGNIN, (arg) => {
-      const record = arg as { showSignInAgainPrompt?: boolean } | undefined
+    on(EVENTS.SHOW_SIGNIN, (record) => {
       this.showSignInModalWithPrompt({ withPrompt: record?.showSignInAgainPrompt })
     })
     on(EVENTS.SIGNIN_CLOSED, () => this.closeSignInModal())
@@ -277,7 +248,7 @@ export class AppCtrl implements Controller {
       this.showOneErrorPopup(() => this.deps.popupService.showGeneralError()),
     )
     on(EVENTS.SERVICE_UNAVAILABLE, () => {
-      this.dropVersionCheck()
+      this.versionCheck.clear()
       // Every call answered 503 raises this; one entry is enough.
       if (this.ctx.navigation.currentStateName() === STATES.SERVICE_UNAVAILABLE) return
       void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)
@@ -292,14 +263,14 @@ export class AppCtrl implements Controller {
     if (this.vm.errorPopupVisible) return
     this.vm.errorPopupVisible = true
     const clear = () => {
-      if (!this.disposables.isDisposed) this.vm.errorPopupVisible = false
+      this.vm.errorPopupVisible = false
     }
-    show().then(clear, clear)
+    this.whileAlive(show()).then(clear, clear)
   }
 
   private async openSignInModal(): Promise<void> {
     // A second request while a modal is up would leave the first one orphaned on screen.
-    if (this.signInScope || this.disposables.isDisposed) return
+    if (this.signInScope) return
     const scope = this.ctx.scope.createChild()
     this.signInScope = scope
     let modal: ModalHandle

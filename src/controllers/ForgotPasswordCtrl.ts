@@ -1,19 +1,18 @@
 // The forgot-password screen: asks the server to e-mail a reset link. Two states, form and sent.
 import { reactive } from 'vue'
-import { EVENTS, QUERYSTRING } from '@/consts'
-import { DisposableStore } from '@/core/Disposable'
+import { EVENTS } from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
+import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ScreenContext } from '@/core/ScreenContext'
+import type { ApiCall } from '@/services/api/ApiTransport'
 import type { Services } from '@/services/Services'
 
-type Deps = Pick<
-  Services,
-  'apiCallService' | 'http' | 'apiUrl' | 'objectToQueryStringService' | 'translator' | 'rootScope'
->
+type Deps = Pick<Services, 'serverApi' | 'rootScope'>
 
 export const FORGOT_PASSWORD_EMAIL_MAX_LENGTH = 100
 
-export class ForgotPasswordCtrl {
+export class ForgotPasswordCtrl extends ControllerBase {
   readonly form = createForm({
     email: {
       required: true,
@@ -25,60 +24,40 @@ export class ForgotPasswordCtrl {
 
   readonly vm = reactive({ form: this.form, submitted: false, isEmailSent: false })
 
-  private readonly disposables = new DisposableStore()
-  /** Grows each time the screen returns to its start; an answer counts only for its own form. */
-  private generation = 0
-  /** A request of this form is under way: a second tap is the same request. */
-  private sending = false
+  /**
+   * The request of this form under way: a second tap is the same request, and returning to the
+   * start or leaving drops its answer.
+   */
+  private readonly request = this.register(new MutableDisposable<ApiCall<unknown>>())
 
   constructor(
-    _ctx: ScreenContext,
+    ctx: ScreenContext,
     private readonly deps: Deps,
-  ) {}
+  ) {
+    super(ctx.scope)
+  }
 
   sendEmail(): void {
     this.vm.submitted = true
-    if (this.form.invalid || this.sending) return
-    this.sending = true
-    const { deps } = this
-    const query = deps.objectToQueryStringService({
-      [QUERYSTRING.PREFERRED_LOCALE]: deps.translator.language(),
-    })
-    const Email = this.form.fields.email.value
-    const call = deps.apiCallService.callApiUnauthenticated(() =>
-      deps.http.request({
-        method: 'POST',
-        url: deps.apiUrl('users/SendResetPasswordEmail' + (query ?? '')),
-        body: { kind: 'json', value: { Email } },
-      }),
-    )
-    const generation = this.generation
-    // Leaving the screen drops a late answer.
-    this.disposables.add({ dispose: () => call.cancel() })
+    if (this.form.invalid || this.request.value) return
+    const call = this.deps.serverApi.users.sendResetPasswordEmail(this.form.fields.email.value)
+    this.request.value = call
     call.then(
       () => {
-        if (generation !== this.generation) return
-        this.sending = false
+        this.request.clear()
         this.vm.isEmailSent = true
       },
-      () => {
-        // Reported by the API call layer; the form keeps the address for another try.
-        if (generation === this.generation) this.sending = false
-      },
+      // Reported by the API call layer; the form keeps the address for another try.
+      () => this.request.clear(),
     )
   }
 
   goToSignIn(): void {
     // The screen goes back to its start; an answer still on its way must not turn it to "sent".
-    this.generation++
-    this.sending = false
+    this.request.clear()
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
     this.vm.isEmailSent = false
     this.vm.submitted = false
     this.form.reset()
-  }
-
-  dispose(): void {
-    this.disposables.dispose()
   }
 }

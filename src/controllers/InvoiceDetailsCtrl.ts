@@ -2,7 +2,7 @@
 // with the invoice status rules and without selection).
 import { shallowReactive } from 'vue'
 import { EVENTS } from '@/consts'
-import { DisposableStore } from '@/core/Disposable'
+import { ControllerBase } from '@/core/ControllerBase'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateAsMonthPeriod } from '@/filters/dateTime'
 import { money } from '@/filters/money'
@@ -21,18 +21,18 @@ export interface InvoiceDetailsView {
   totalAmountText: string
 }
 
-export class InvoiceDetailsCtrl implements Controller {
+export class InvoiceDetailsCtrl extends ControllerBase implements Controller {
   readonly vm
   readonly paymentListSettings: Readonly<PaymentListSettings>
   readonly navigationHelper: PaymentsNavigationHelper
-  private readonly disposables = new DisposableStore()
   /** A pull-to-refresh waits for the payment list's next page. */
   private refreshing = false
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'apiCallService' | 'http' | 'apiUrl' | 'rootScope'>,
+    private readonly deps: Pick<Services, 'serverApi' | 'rootScope'>,
   ) {
+    super(ctx.scope)
     const paymentBatchIdentity = ctx.params.paymentBatchIdentity ?? ''
     this.vm = shallowReactive({
       paymentBatchIdentity,
@@ -52,14 +52,12 @@ export class InvoiceDetailsCtrl implements Controller {
     })
     this.navigationHelper = new PaymentsNavigationHelper(deps)
     this.navigationHelper.configure(ctx.scope)
-    this.disposables.add(this.navigationHelper)
-    this.disposables.add(
-      ctx.scope.on(EVENTS.HISTORY_REFRESHED, () => {
-        if (!this.refreshing) return
-        this.refreshing = false
-        this.vm.refreshesSettled += 1
-      }),
-    )
+    this.register(this.navigationHelper)
+    this.listen(EVENTS.HISTORY_REFRESHED, () => {
+      if (!this.refreshing) return
+      this.refreshing = false
+      this.vm.refreshesSettled += 1
+    })
     this.loadDetails()
   }
 
@@ -69,28 +67,19 @@ export class InvoiceDetailsCtrl implements Controller {
     this.ctx.scope.broadcast(EVENTS.REFRESH_HISTORY)
   }
 
-  dispose(): void {
-    this.disposables.dispose()
-  }
-
   private loadDetails(): void {
-    const { apiCallService, http, apiUrl } = this.deps
-    const url = apiUrl('invoices/' + encodeURIComponent(this.vm.paymentBatchIdentity) + '/details')
-    apiCallService
-      .callApiAuthenticated(() => http.request({ method: 'GET', url }))
-      .then(
-        (answer) => {
-          if (this.disposables.isDisposed) return
-          const details =
-            answer.data !== null && typeof answer.data === 'object'
-              ? (answer.data as Record<string, unknown>)
-              : {}
-          this.vm.invoiceDetails = Object.freeze({ ...details })
-          this.vm.view = describe(details)
-        },
-        // The API call layer has told the user; the rows stay hidden.
-        () => {},
-      )
+    this.register(this.deps.serverApi.invoices.details(this.vm.paymentBatchIdentity)).then(
+      (answer) => {
+        const details =
+          answer.data !== null && typeof answer.data === 'object'
+            ? (answer.data as Record<string, unknown>)
+            : {}
+        this.vm.invoiceDetails = Object.freeze({ ...details })
+        this.vm.view = describe(details)
+      },
+      // The API call layer has told the user; the rows stay hidden.
+      () => {},
+    )
   }
 }
 

@@ -1,13 +1,16 @@
 // One payment with everything the subscriber may need about it, and its receipt by e-mail.
 import { shallowReactive } from 'vue'
-import { EVENTS, QUERYSTRING } from '@/consts'
-import { DisposableStore } from '@/core/Disposable'
+import { EVENTS } from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
+import { MutableDisposable } from '@/core/MutableDisposable'
 import { createLogger } from '@/core/logger'
 import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateTime } from '@/filters/dateTime'
 import { money, moneyNumber } from '@/filters/money'
 import { isPendingStatus } from '@/filters/statusRules'
+import type { ApiCall } from '@/services/api/ApiTransport'
+import type { PaymentDetailsAnswer } from '@/services/api/payments'
 import type { Services } from '@/services/Services'
 
 /** The rows as shown, in screen order; every value is '' when the answer lacks it. */
@@ -56,17 +59,18 @@ export function formatCardNumber(masked: string): string {
   return groups.join(' ')
 }
 
-export class PaymentDetailsCtrl implements Controller {
+export class PaymentDetailsCtrl extends ControllerBase implements Controller {
   readonly vm
-  private readonly disposables = new DisposableStore()
-  private loads = 0
+  /** The load under way; a newer one (REFRESH_CURRENT_VIEW) drops it. */
+  private readonly loading = this.register(new MutableDisposable<ApiCall<PaymentDetailsAnswer>>())
   private isSending = false
   private readonly scope: Scope
 
   constructor(
     ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'apiCallService' | 'http' | 'apiUrl' | 'translator'>,
+    private readonly deps: Pick<Services, 'serverApi'>,
   ) {
+    super(ctx.scope)
     this.scope = ctx.scope
     this.vm = shallowReactive({
       paymentIdentity: ctx.params.id ?? '',
@@ -96,7 +100,7 @@ export class PaymentDetailsCtrl implements Controller {
         return this.isLoaded && !this.isPending && this.emailHasBeenSent
       },
     })
-    this.disposables.add(ctx.scope.on(EVENTS.REFRESH_CURRENT_VIEW, () => this.load()))
+    this.listen(EVENTS.REFRESH_CURRENT_VIEW, () => this.load())
     this.load()
   }
 
@@ -104,60 +108,40 @@ export class PaymentDetailsCtrl implements Controller {
   sendReceipt(): void {
     if (this.isSending || !this.vm.isLoaded || this.vm.isPending) return
     this.isSending = true
-    const { apiCallService, http, apiUrl, translator } = this.deps
-    const url = apiUrl(
-      'payments/' +
-        encodeURIComponent(this.vm.paymentIdentity) +
-        '/sendReceipt?' +
-        QUERYSTRING.PREFERRED_LOCALE +
-        '=' +
-        encodeURIComponent(translator.language()),
+    this.whileAlive(this.deps.serverApi.payments.sendReceipt(this.vm.paymentIdentity)).then(
+      () => {
+        this.isSending = false
+        this.vm.emailHasBeenSent = true
+      },
+      // The API call layer has told the user; the button stays for another try.
+      () => {
+        this.isSending = false
+      },
     )
-    apiCallService
-      .callApiAuthenticated(() => http.request({ method: 'GET', url }))
-      .then(
-        () => {
-          this.isSending = false
-          if (!this.disposables.isDisposed) this.vm.emailHasBeenSent = true
-        },
-        // The API call layer has told the user; the button stays for another try.
-        () => {
-          this.isSending = false
-        },
-      )
-  }
-
-  dispose(): void {
-    this.disposables.dispose()
   }
 
   private load(): void {
-    const load = ++this.loads
-    const { apiCallService, http, apiUrl } = this.deps
-    const url = apiUrl('payments/my/details/' + encodeURIComponent(this.vm.paymentIdentity))
-    apiCallService
-      .callApiAuthenticated(() => http.request({ method: 'GET', url }))
-      .then(
-        (answer) => {
-          // Only the latest load counts when REFRESH_CURRENT_VIEW overlaps one.
-          if (this.disposables.isDisposed || load !== this.loads) return
-          if (!holdsPayment(answer.data)) {
-            // A success without a payment (a captive portal's page, an empty record) failed all
-            // the same: say so, and keep the screen as a failed load leaves it.
-            logger.error('Details answer without a payment')
-            this.scope.emit(EVENTS.GENERAL_ERROR)
-            return
-          }
-          const details = answer.data
-          this.vm.paymentDetails = Object.freeze({ ...details })
-          this.vm.view = describe(details)
-          const masked = details.maskedCreditCardNumber
-          if (typeof masked === 'string' && masked !== '')
-            this.vm.cardNumber = formatCardNumber(masked)
-        },
-        // The API call layer has told the user; REFRESH_CURRENT_VIEW tries again.
-        () => {},
-      )
+    const call = this.deps.serverApi.payments.details(this.vm.paymentIdentity)
+    this.loading.value = call
+    call.then(
+      (answer) => {
+        if (!holdsPayment(answer.data)) {
+          // A success without a payment (a captive portal's page, an empty record) failed all
+          // the same: say so, and keep the screen as a failed load leaves it.
+          logger.error('Details answer without a payment')
+          this.scope.emit(EVENTS.GENERAL_ERROR)
+          return
+        }
+        const details = answer.data
+        this.vm.paymentDetails = Object.freeze({ ...details })
+        this.vm.view = describe(details)
+        const masked = details.maskedCreditCardNumber
+        if (typeof masked === 'string' && masked !== '')
+          this.vm.cardNumber = formatCardNumber(masked)
+      },
+      // The API call layer has told the user; REFRESH_CURRENT_VIEW tries again.
+      () => {},
+    )
   }
 }
 

@@ -1,23 +1,24 @@
 // The maintenance screen: Retry asks the server again and leaves once the version is supported.
 import { reactive } from 'vue'
 import { AUTHENTICATION_STATUS, EVENTS, STATES } from '@/consts'
-import type { CancelablePromise } from '@/services/cancelableQ'
-import { DisposableStore, toDisposable } from '@/core/Disposable'
+import { ControllerBase } from '@/core/ControllerBase'
+import { MutableDisposable } from '@/core/MutableDisposable'
+import type { ApiCall } from '@/services/api/ApiTransport'
+import type { VerifyAppAnswer } from '@/services/api/app'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
 
-export class ServiceUnavailableCtrl implements Controller {
+export class ServiceUnavailableCtrl extends ControllerBase implements Controller {
   readonly vm = reactive({ isChecking: false })
-  private readonly disposables = new DisposableStore()
-  private check: CancelablePromise<unknown> | undefined
+  private readonly check = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Pick<Services, 'verifyAppService' | 'authenticationService'>,
   ) {
+    super(ctx.scope)
     // Still in maintenance: that answer never settles, so end the check here or Retry stays dead.
-    this.disposables.add(ctx.scope.on(EVENTS.SERVICE_UNAVAILABLE, () => this.endCheck()))
-    this.disposables.add(toDisposable(() => this.check?.cancel()))
+    this.listen(EVENTS.SERVICE_UNAVAILABLE, () => this.endCheck())
   }
 
   tryAgain(): void {
@@ -25,17 +26,14 @@ export class ServiceUnavailableCtrl implements Controller {
     if (this.vm.isChecking) return
     this.vm.isChecking = true
     const check = this.deps.verifyAppService.verifyVersion()
-    this.check = check
+    this.check.value = check
     check.then(
       (answer) => {
-        if (this.check !== check || this.disposables.isDisposed) return
         this.endCheck()
         if ((answer.data as { isSupported?: unknown } | null)?.isSupported === true)
           this.doRedirect()
       },
-      () => {
-        if (this.check === check && !this.disposables.isDisposed) this.endCheck()
-      },
+      () => this.endCheck(),
     )
   }
 
@@ -50,13 +48,7 @@ export class ServiceUnavailableCtrl implements Controller {
   }
 
   private endCheck(): void {
-    const check = this.check
-    this.check = undefined
+    this.check.clear()
     this.vm.isChecking = false
-    check?.cancel()
-  }
-
-  dispose(): void {
-    this.disposables.dispose()
   }
 }

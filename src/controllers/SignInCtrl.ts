@@ -2,6 +2,7 @@
 // removes it, which disposes this controller.
 import { reactive } from 'vue'
 import { API_CALL_ERROR, AUTHENTICATION_ERROR, EVENTS, STATES, STORAGE } from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
 import type { ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
@@ -19,7 +20,7 @@ type Deps = Pick<
 
 export const SIGN_IN_EMAIL_MAX_LENGTH = 100
 
-export class SignInCtrl {
+export class SignInCtrl extends ControllerBase {
   readonly form = createForm({
     userName: { required: true, maxLength: SIGN_IN_EMAIL_MAX_LENGTH, email: true },
     password: { required: true, trim: false },
@@ -34,12 +35,12 @@ export class SignInCtrl {
     invalidUserRole: false,
   })
 
-  private disposed = false
-
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
-  ) {}
+  ) {
+    super(ctx.scope)
+  }
 
   /** The prompt line belongs to the root controller; the modal only reads it. */
   get showSignInAgainPrompt(): boolean {
@@ -72,12 +73,15 @@ export class SignInCtrl {
     const { userName, password } = this.loginData
     // Once the modal is on its way out it stays busy: a tap while it slides away is no new try.
     let closing = false
+    const attempt = this.deps.authenticationService.signIn(userName, password)
+    // A refusal is the modal's to show: it is dropped when the modal was closed another way.
+    this.whileAlive(attempt).catch((failure: unknown) => this.refused(failure))
     try {
-      await this.deps.authenticationService.signIn(userName, password)
+      await attempt
       this.signedIn()
       closing = true
     } catch (failure) {
-      closing = this.failed(failure)
+      closing = this.closedByMaintenance(failure)
     } finally {
       this.deps.loadingWrapperService.hideLoading()
       if (!closing) vm.operationInProgress = false
@@ -99,10 +103,6 @@ export class SignInCtrl {
     this.ctx.scope.emit(EVENTS.SHOW_TERMS_OF_USE)
   }
 
-  dispose(): void {
-    this.disposed = true
-  }
-
   private signedIn(): void {
     this.deps.localStore.set(STORAGE.SIGNEDIN_AT_LEAST_ONCE, true)
     const onHome = this.ctx.navigation.currentStateName() === STATES.HOME
@@ -115,17 +115,19 @@ export class SignInCtrl {
     }
   }
 
-  /** Tells the user why; true when that closed the modal. */
-  private failed(failure: unknown): boolean {
+  /** Maintenance takes over whether or not the modal is still open; true when it closed it. */
+  private closedByMaintenance(failure: unknown): boolean {
+    if ((failure as { status?: unknown } | null)?.status !== 503) return false
+    this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
+    void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)
+    return true
+  }
+
+  /** Tells the user why the sign-in was refused. */
+  private refused(failure: unknown): void {
     const { errorInfo, status } = (failure ?? {}) as { errorInfo?: unknown; status?: unknown }
     const vm = this.vm
-    if (status === 503) {
-      this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
-      void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)
-      return true
-    }
-    // A refusal that lands after the modal was closed another way has nobody to tell.
-    if (this.disposed) return false
+    if (status === 503) return
     if (errorInfo === AUTHENTICATION_ERROR.INVALID_CREDENTIALS) {
       vm.userProvidedInvalidCredentials = true
     } else if (errorInfo === AUTHENTICATION_ERROR.TOO_MANY_FAILED_LOGIN) {
@@ -142,6 +144,5 @@ export class SignInCtrl {
         buttonText: translator.t('COMMON.OK'),
       })
     }
-    return false
   }
 }

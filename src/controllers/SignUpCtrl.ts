@@ -1,39 +1,27 @@
 // The sign-up screen: the registration form, then the success panel. The account is created
 // inactive; the user follows the e-mailed link and then signs in.
 import { reactive } from 'vue'
-import { EVENTS, HTTP, QUERYSTRING, STORAGE } from '@/consts'
-import { DisposableStore } from '@/core/Disposable'
+import { EVENTS, HTTP, STORAGE } from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
+import { toDisposable } from '@/core/Disposable'
 import { createForm, MARKS } from '@/core/forms'
+import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ScreenContext } from '@/core/ScreenContext'
 import { createLogger } from '@/core/logger'
 import { passwordFieldValidator, PASSWORD_VALIDATOR_MARK } from '@/directives/validation/validators'
-import type { CancelablePromise } from '@/services/cancelableQ'
-import type { ApiCallOptions, ResponseRecord } from '@/services/ResponseRecord'
+import type { ApiCall } from '@/services/api/ApiTransport'
+import type { RegistrationRecord } from '@/services/api/users'
+import type { ResponseRecord } from '@/services/ResponseRecord'
 import type { Services } from '@/services/Services'
+
+export type { RegistrationRecord } from '@/services/api/users'
 
 type Deps = Pick<
   Services,
-  | 'apiCallService'
-  | 'http'
-  | 'apiUrl'
-  | 'objectToQueryStringService'
-  | 'loadingWrapperService'
-  | 'localStore'
-  | 'popups'
-  | 'translator'
-  | 'rootScope'
+  'serverApi' | 'loadingWrapperService' | 'localStore' | 'popups' | 'translator' | 'rootScope'
 >
 
 const logger = createLogger('SignUpController -> ')
-
-/** The registration request body; the member order is the one the server documents. */
-export interface RegistrationRecord {
-  Email: string | null
-  Name: string | null
-  Password: string | null
-  IsCompany: boolean
-  ContactPhone: string | null
-}
 
 export const SIGN_UP_LIMITS = {
   NAME: 100,
@@ -43,7 +31,7 @@ export const SIGN_UP_LIMITS = {
   PASSWORD_MAX: 50,
 }
 
-export class SignUpCtrl {
+export class SignUpCtrl extends ControllerBase {
   // Every maximum here is a rule only: longer text can be typed and then fails the rule.
   readonly form = createForm({
     Name: { required: true, maxLength: SIGN_UP_LIMITS.NAME },
@@ -67,14 +55,18 @@ export class SignUpCtrl {
     showPassword: false,
   })
 
-  private readonly disposables = new DisposableStore()
+  /** The request under way; leaving the screen drops its answer. */
+  private readonly request = this.register(new MutableDisposable<ApiCall<unknown>>())
+  /** Settles when the screen is left: a registration under way stops waiting for its answers. */
+  private readonly left = new Promise<void>((resolve) => this.register(toDisposable(resolve)))
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
+    super(ctx.scope)
     // The modal may close over this screen by any way; the form starts empty again.
-    this.disposables.add(deps.rootScope.on(EVENTS.SIGNIN_CLOSED, () => this.clear()))
+    this.listen(EVENTS.SIGNIN_CLOSED, () => this.clear(), deps.rootScope)
     this.clearCacheAndHistory()
   }
 
@@ -108,14 +100,15 @@ export class SignUpCtrl {
     const loading = this.deps.loadingWrapperService
     loading.showLoading()
     try {
-      const user = this.user
-      const unique = await this.checkUniqueness(user.Email)
-      if (!unique) return
-      await this.register(user)
+      await Promise.race([this.checkAndRegister(this.user), this.left])
     } finally {
       vm.isRegistering = false
       loading.hideLoading()
     }
+  }
+
+  private async checkAndRegister(user: RegistrationRecord): Promise<void> {
+    if (await this.checkUniqueness(user.Email)) await this.registerUser(user)
   }
 
   goToSignIn(): void {
@@ -147,15 +140,11 @@ export class SignUpCtrl {
     this.ctx.navigation.clearHistory()
   }
 
-  dispose(): void {
-    this.disposables.dispose()
-  }
-
   /** True when the address is free; false when taken or when the check failed (already reported). */
   private async checkUniqueness(Email: string | null): Promise<boolean> {
     let answer: ResponseRecord
     try {
-      answer = await this.call('emails/isUnique', { Email })
+      answer = await this.send(this.deps.serverApi.emails.isUnique(Email))
     } catch {
       return false
     }
@@ -174,12 +163,11 @@ export class SignUpCtrl {
     return false
   }
 
-  private async register(user: RegistrationRecord): Promise<void> {
-    const query = this.deps.objectToQueryStringService({
-      [QUERYSTRING.PREFERRED_LOCALE]: this.deps.translator.language(),
-    })
+  private async registerUser(user: RegistrationRecord): Promise<void> {
     try {
-      await this.call('users' + (query ?? ''), user, { ignoredHttpStatuses: [HTTP.BAD_REQUEST] })
+      await this.send(
+        this.deps.serverApi.users.register(user, { ignoredHttpStatuses: [HTTP.BAD_REQUEST] }),
+      )
     } catch (failure) {
       this.registrationFailed(failure)
       return
@@ -190,7 +178,7 @@ export class SignUpCtrl {
 
   private registrationFailed(failure: unknown): void {
     const { status, data } = (failure ?? {}) as Partial<ResponseRecord>
-    if (status !== HTTP.BAD_REQUEST || this.disposables.isDisposed) return
+    if (status !== HTTP.BAD_REQUEST) return
     const errorName = (data as { ErrorName?: unknown } | null)?.ErrorName
     if (typeof errorName !== 'string' || errorName === '') return
     const { translator } = this.deps
@@ -202,23 +190,8 @@ export class SignUpCtrl {
     })
   }
 
-  private call(
-    path: string,
-    value: unknown,
-    options?: ApiCallOptions,
-  ): CancelablePromise<ResponseRecord> {
-    const { deps } = this
-    const call = deps.apiCallService.callApiUnauthenticated(
-      () =>
-        deps.http.request({
-          method: 'POST',
-          url: deps.apiUrl(path),
-          body: { kind: 'json', value },
-        }),
-      options,
-    )
-    // Leaving the screen drops the answer; the request itself goes on.
-    this.disposables.add({ dispose: () => call.cancel() })
+  private send<T>(call: ApiCall<T>): ApiCall<T> {
+    this.request.value = call
     return call
   }
 }

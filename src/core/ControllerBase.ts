@@ -1,5 +1,5 @@
 import type { EventArgs, EventName } from '@/consts'
-import { DisposableStore, type Disposable } from './Disposable'
+import { DisposableStore, toDisposable, type Disposable } from './Disposable'
 import type { Scope } from './Scope'
 
 /** A listener of one event, its argument typed by the event. */
@@ -7,8 +7,8 @@ export type EventListener<E extends EventName> = (arg: EventArgs[E]) => void
 
 /**
  * The lifetime every controller shares: what it listens to and what it registers (timers, the
- * request under way, helpers) ends with `dispose()`. A pending call registered here is dropped
- * with the screen: it never settles, so nothing after it runs.
+ * request under way, helpers) ends with `dispose()`. A pending result registered here is dropped
+ * with the controller: it never settles, so nothing chained on it runs.
  */
 export abstract class ControllerBase implements Disposable {
   private readonly lifetime = new DisposableStore()
@@ -27,6 +27,23 @@ export abstract class ControllerBase implements Disposable {
   /** Disposed with the controller; disposed at once when that has happened already. */
   protected register<T extends Disposable>(disposable: T): T {
     return this.lifetime.add(disposable)
+  }
+
+  /** Follows `work` while the controller lives; after `dispose()` the result never settles. */
+  protected whileAlive<T>(work: PromiseLike<T>): Promise<T> {
+    let alive = true
+    const entry = this.register(toDisposable(() => (alive = false)))
+    return new Promise<T>((resolve, reject) => {
+      const settle = (finish: () => void) => {
+        if (!alive) return
+        this.lifetime.delete(entry)
+        finish()
+      }
+      work.then(
+        (value) => settle(() => resolve(value)),
+        (reason: unknown) => settle(() => reject(reason)),
+      )
+    })
   }
 
   dispose(): void {

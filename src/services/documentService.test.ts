@@ -12,7 +12,9 @@ import {
 import { FakeTranslator } from '@/testing/fakeTranslator'
 import type { ApiCallService } from './apiCallService'
 import type { ApiAction, ApiCallOptions } from './ResponseRecord'
+import { createServerApi } from './api/serverApi'
 import { cancelableQ } from './cancelableQ'
+import { objectToQueryString } from './objectToQueryStringService'
 import { ConfigService } from './configService'
 import { DocumentService } from './documentService'
 
@@ -40,12 +42,19 @@ function setup(options: { platform?: string; link?: unknown } = {}) {
       )
     },
   } as unknown as ApiCallService
+  const translator = new FakeTranslator('en')
+  const apiUrl = createApiUrl(configService)
   const deps = {
-    apiCallService,
+    serverApi: createServerApi({
+      apiCallService,
+      http,
+      apiUrl,
+      objectToQueryStringService: objectToQueryString,
+      translator,
+    }),
     http,
-    apiUrl: createApiUrl(configService),
     device: new FakeDevice({ platform: options.platform ?? 'Android', osVersion: '14' }),
-    translator: new FakeTranslator('en'),
+    translator,
     fileStore: new FakeFileStore(),
     documentOpener: new FakeDocumentOpener(),
     popups: new FakePopups(),

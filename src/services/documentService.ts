@@ -12,9 +12,8 @@ export class DocumentService {
   constructor(
     private readonly deps: Pick<
       Services,
-      | 'apiCallService'
+      | 'serverApi'
       | 'http'
-      | 'apiUrl'
       | 'device'
       | 'translator'
       | 'fileStore'
@@ -25,14 +24,12 @@ export class DocumentService {
 
   /** Every outcome is shown to the user; the result only tells when the work is over. */
   async getTermsOfUse(): Promise<void> {
-    const { apiCallService, http, apiUrl, device, translator } = this.deps
+    const { serverApi, http, device, translator } = this.deps
     const onIos = device.info().platform === 'iOS'
 
     let link: unknown
     try {
-      const answer = await apiCallService.callApiUnauthenticated(() =>
-        http.request({ method: 'GET', url: apiUrl('document/getTermsOfUseLink') }),
-      )
+      const answer = await serverApi.documents.termsOfUseLink()
       link = (answer.data as { termsOfUseLink?: unknown } | null)?.termsOfUseLink
     } catch {
       return // the API layer has told the user

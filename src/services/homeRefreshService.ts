@@ -4,6 +4,8 @@
 import { EVENTS, HTTP } from '@/consts'
 import { FRAMEWORK_SIGNALS } from '@/core/frameworkSignals'
 import { createLogger } from '@/core/logger'
+import { MutableDisposable } from '@/core/MutableDisposable'
+import type { ApiCall } from './api/ApiTransport'
 import type { ProfileSummary } from './ProfileSummary'
 import type { ResponseRecord } from './ResponseRecord'
 import type { Services } from './Services'
@@ -28,15 +30,10 @@ export class HomeRefreshService {
   /** No refresh is waiting to be decided; true before the first one, too. */
   private settled = true
   private pending: Pending | undefined
-  /** Bumped by every refresh, so that the answer of a dropped one is ignored. */
-  private generation = 0
+  /** The profile request of the refresh under way; a newer refresh or a sign-out drops it. */
+  private readonly profileCall = new MutableDisposable<ApiCall<ProfileSummary>>()
 
-  constructor(
-    private readonly deps: Pick<
-      Services,
-      'rootScope' | 'apiCallService' | 'http' | 'apiUrl' | 'appState'
-    >,
-  ) {
+  constructor(private readonly deps: Pick<Services, 'rootScope' | 'serverApi' | 'appState'>) {
     // Application-wide and attached once: the service outlives every screen.
     deps.rootScope.on(EVENTS.HISTORY_REFRESHED, (arg) => {
       this.historyRefreshed = true
@@ -52,7 +49,6 @@ export class HomeRefreshService {
    * refresh drops this one's result, which then never settles.
    */
   refresh(): Promise<HomeRefreshResult> {
-    const generation = ++this.generation
     this.profileSummary = undefined
     this.profileRefreshed = false
     this.historyRefreshed = false
@@ -62,33 +58,23 @@ export class HomeRefreshService {
       this.pending = { resolve, reject: () => reject() }
     })
 
-    const { rootScope, apiCallService, http, apiUrl } = this.deps
+    const { rootScope, serverApi } = this.deps
     rootScope.broadcast(EVENTS.REFRESH_HOME)
-    apiCallService
-      .callApiAuthenticated<ProfileSummary>(
-        () => http.request({ method: 'GET', url: apiUrl('users/myProfile') }),
-        { suppressLoadingIndicator: true },
-      )
-      .then(
-        (record) => {
-          if (generation !== this.generation) return
-          if (
-            record.data === null ||
-            typeof record.data !== 'object' ||
-            Array.isArray(record.data)
-          ) {
-            // A success without a profile is a failure all the same: say so, as for a 500.
-            logger.error('Profile answer without a profile; keeping the earlier one')
-            rootScope.broadcast(EVENTS.GENERAL_ERROR)
-            this.profileFailed()
-            return
-          }
-          this.profileLoaded(record)
-        },
-        () => {
-          if (generation === this.generation) this.profileFailed()
-        },
-      )
+    const call = serverApi.users.myProfile({ suppressLoadingIndicator: true })
+    this.profileCall.value = call
+    call.then(
+      (record) => {
+        if (record.data === null || typeof record.data !== 'object' || Array.isArray(record.data)) {
+          // A success without a profile is a failure all the same: say so, as for a 500.
+          logger.error('Profile answer without a profile; keeping the earlier one')
+          rootScope.broadcast(EVENTS.GENERAL_ERROR)
+          this.profileFailed()
+          return
+        }
+        this.profileLoaded(record)
+      },
+      () => this.profileFailed(),
+    )
     return result
   }
 
@@ -128,7 +114,7 @@ export class HomeRefreshService {
    */
   private signedOut(): void {
     this.deps.appState.profileSummary = undefined
-    this.generation++
+    this.profileCall.clear()
     if (!this.settled) {
       this.settled = true
       this.pending?.reject()

@@ -1,33 +1,24 @@
 import { PAYMENT_METHOD } from '@/consts'
-import type { CancelablePromise } from './cancelableQ'
-import type { ResponseRecord } from './ResponseRecord'
+import type { ApiCall } from './api/ApiTransport'
+import type { PaymentMethod } from './api/agreements'
 import type { Services } from './Services'
-
-type PaymentMethod = (typeof PAYMENT_METHOD)[keyof typeof PAYMENT_METHOD]
 
 /**
  * Creates the subscription agreement with its payment method. Failures are shown by the API call
  * layer (overlay on, no status ignored); callers only wait for success.
  */
 export class PayPerUseService {
-  constructor(private readonly deps: Pick<Services, 'apiCallService' | 'http' | 'apiUrl'>) {}
+  constructor(private readonly deps: Pick<Services, 'serverApi'>) {}
 
-  chooseInvoiceAsPaymentMethod(): CancelablePromise<ResponseRecord> {
+  chooseInvoiceAsPaymentMethod(): ApiCall<unknown> {
     return this.create(PAYMENT_METHOD.INVOICE)
   }
 
-  chooseCreditCardAsPaymentMethod(): CancelablePromise<ResponseRecord> {
+  chooseCreditCardAsPaymentMethod(): ApiCall<unknown> {
     return this.create(PAYMENT_METHOD.CREDIT_CARD)
   }
 
-  private create(paymentMethod: PaymentMethod): CancelablePromise<ResponseRecord> {
-    const { apiCallService, http, apiUrl } = this.deps
-    return apiCallService.callApiAuthenticated(() =>
-      http.request({
-        method: 'POST',
-        url: apiUrl('agreements/payperuse/create'),
-        body: { kind: 'json', value: { paymentMethod } },
-      }),
-    )
+  private create(paymentMethod: PaymentMethod): ApiCall<unknown> {
+    return this.deps.serverApi.agreements.createPayPerUse(paymentMethod)
   }
 }

@@ -4,7 +4,9 @@ import { FakeDevice, FakeHttp, response } from '@/testing/fakePlatform'
 import { FakeTranslator } from '@/testing/fakeTranslator'
 import type { ApiCallService } from './apiCallService'
 import type { ApiAction, ApiCallOptions } from './ResponseRecord'
+import { createServerApi } from './api/serverApi'
 import { cancelableQ } from './cancelableQ'
+import { objectToQueryString } from './objectToQueryStringService'
 import { ConfigService } from './configService'
 import { VerifyAppService } from './verifyAppService'
 
@@ -26,14 +28,14 @@ function setup(appVersion: unknown = '1.8.3') {
   }
   const device = new FakeDevice({ platform: 'iOS', osVersion: '1.0' })
   const translator = new FakeTranslator('en')
-  const service = new VerifyAppService({
+  const serverApi = createServerApi({
     apiCallService: apiCallService as unknown as ApiCallService,
-    configService,
-    device,
-    translator,
     http,
     apiUrl: createApiUrl(configService),
+    objectToQueryStringService: objectToQueryString,
+    translator,
   })
+  const service = new VerifyAppService({ serverApi, configService, device })
   return { http, calls, translator, service }
 }
 

@@ -1,16 +1,12 @@
-import { HTTP, QUERYSTRING } from '@/consts'
+import { HTTP } from '@/consts'
 import { createLogger } from '@/core/logger'
-import type { CancelablePromise } from './cancelableQ'
-import type { ResponseRecord } from './ResponseRecord'
+import type { ApiCall } from './api/ApiTransport'
+import type { VerifyAppAnswer } from './api/app'
 import type { Services } from './Services'
 
 const logger = createLogger('VerifyAppService -> ')
 
-/** The answer of "app/verify". */
-export interface VerifyAppAnswer {
-  isSupported?: boolean
-  errorMessage?: string
-}
+export type { VerifyAppAnswer } from './api/app'
 
 // Three groups of one or two ASCII digits.
 const VERSION_FORMAT = /^[0-9]{1,2}\.[0-9]{1,2}\.[0-9]{1,2}$/
@@ -20,31 +16,24 @@ export class VerifyAppService {
   constructor(
     private readonly deps: Pick<
       Services,
-      'apiCallService' | 'configService' | 'device' | 'translator' | 'http' | 'apiUrl'
+      'serverApi' | 'configService' | 'device'
     >,
   ) {}
 
   /** Never raises the general error or shows the overlay; a 503 still leads to maintenance. */
-  verifyVersion(): CancelablePromise<ResponseRecord<VerifyAppAnswer>> {
-    const { configService, device, translator, http, apiUrl } = this.deps
+  verifyVersion(): ApiCall<VerifyAppAnswer> {
+    const { configService, device, serverApi } = this.deps
     const appVersion = configService.get('appVersion')
     logger.log('Checking app version [AppVersion: ' + String(appVersion) + ']')
     const platform = device.info()
-    const body = {
-      AppDetails: {
-        ClientId: configService.get('clientId'),
-        AppVersion: appVersion,
-        Platform: { Name: platform.platform, Version: platform.osVersion },
+    return serverApi.app.verify(
+      {
+        AppDetails: {
+          ClientId: configService.get('clientId'),
+          AppVersion: appVersion,
+          Platform: { Name: platform.platform, Version: platform.osVersion },
+        },
       },
-    }
-    const url = apiUrl(
-      'app/verify?' +
-        QUERYSTRING.PREFERRED_LOCALE +
-        '=' +
-        encodeURIComponent(translator.language()),
-    )
-    return this.deps.apiCallService.callApiUnauthenticated<VerifyAppAnswer>(
-      () => http.request({ method: 'POST', url, body: { kind: 'json', value: body } }),
       { ignoredHttpStatuses: HTTP.ALL_ERRORS, suppressLoadingIndicator: true },
     )
   }
