@@ -3,7 +3,7 @@
 // page, so the screen is drawn once from both. The side menu is fed from here through events.
 import { reactive } from 'vue'
 import { EVENTS, HISTORY_TYPE, PAYMENT_METHOD, STATES, type HistoryType } from '@/consts'
-import { DisposableStore } from '@/core/Disposable'
+import { ControllerBase } from '@/core/ControllerBase'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateTime, readDateTime } from '@/filters/dateTime'
 import {
@@ -27,7 +27,7 @@ type Deps = Pick<
   | 'appState'
 >
 
-export class HomeCtrl implements Controller {
+export class HomeCtrl extends ControllerBase implements Controller {
   presenter = new HomePresenter()
   paymentsNavigationHelper: PaymentsNavigationHelper
 
@@ -46,7 +46,6 @@ export class HomeCtrl implements Controller {
     readonly appName: string
   }
 
-  private readonly disposables = new DisposableStore()
   /** A load that showed the overlay is not over yet; whichever load settles hides it. */
   private overlayShown = false
   private creatingAgreement = false
@@ -55,6 +54,7 @@ export class HomeCtrl implements Controller {
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
+    super(ctx.scope)
     this.paymentsNavigationHelper = new PaymentsNavigationHelper(deps)
     const appState = deps.appState
     this.vm = reactive({
@@ -71,12 +71,10 @@ export class HomeCtrl implements Controller {
       },
     })
 
-    const on = (name: string, fn: (arg?: unknown) => void) =>
-      this.disposables.add(ctx.scope.on(name, fn))
-    on(EVENTS.REFRESH_CURRENT_VIEW, () => this.initialise())
-    on(EVENTS.PAY_PER_USE_SWITCHED, (enabled) => this.payPerUseSwitched(enabled === true))
-    on(EVENTS.PROFILE_REFRESHED, (record) => {
-      this.vm.historyType = this.getHistoryType((record as { data?: unknown } | null)?.data)
+    this.listen(EVENTS.REFRESH_CURRENT_VIEW, () => this.initialise())
+    this.listen(EVENTS.PAY_PER_USE_SWITCHED, (enabled) => this.payPerUseSwitched(enabled === true))
+    this.listen(EVENTS.PROFILE_REFRESHED, (record) => {
+      this.vm.historyType = this.getHistoryType(record?.data)
     })
 
     this.paymentsNavigationHelper.configure(ctx.scope)
@@ -105,15 +103,12 @@ export class HomeCtrl implements Controller {
       this.overlayShown = true
     }
     vm.displayHistory = false
-    this.deps.homeRefreshService.refresh().then(
+    this.whileAlive(this.deps.homeRefreshService.refresh()).then(
       (result) => {
-        if (this.disposables.isDisposed) return
         this.loadEnded()
         this.draw(result)
       },
-      () => {
-        if (!this.disposables.isDisposed) this.loadEnded()
-      },
+      () => this.loadEnded(),
     )
   }
 
@@ -207,9 +202,9 @@ export class HomeCtrl implements Controller {
   private createAgreement(create: () => Promise<unknown>): void {
     if (this.creatingAgreement) return
     this.creatingAgreement = true
-    create().then(
+    this.whileAlive(create()).then(
       () => {
-        this.reloadAfterChoice()
+        this.initialise()
       },
       () => {
         // The API call layer has shown the error; the screen stays as it was.
@@ -243,10 +238,6 @@ export class HomeCtrl implements Controller {
     return this.vm.profile?.isCreditCard === true
   }
 
-  private reloadAfterChoice(): void {
-    if (!this.disposables.isDisposed) this.initialise()
-  }
-
   private payPerUseSwitched(enabled: boolean): void {
     const shared = this.deps.appState.profileSummary
     if (shared) shared.isPayPerUseEnabled = enabled
@@ -254,8 +245,8 @@ export class HomeCtrl implements Controller {
     this.presenter.updateInactiveNotice(this.vm.profile ?? shared)
   }
 
-  dispose(): void {
-    this.disposables.dispose()
+  override dispose(): void {
+    super.dispose()
     this.paymentsNavigationHelper.dispose()
     // Leaving during a load: its list is gone, so it may never settle to take the overlay down.
     if (this.overlayShown) this.deps.loadingWrapperService.hideLoading()

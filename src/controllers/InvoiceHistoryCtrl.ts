@@ -2,13 +2,15 @@
 // which each invoice was created, newest month first.
 import { shallowReactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
-import { DisposableStore, toDisposable } from '@/core/Disposable'
+import { ControllerBase } from '@/core/ControllerBase'
+import { MutableDisposable } from '@/core/MutableDisposable'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateAsMonthPeriod, dateTime, readDateTime } from '@/filters/dateTime'
 import { money } from '@/filters/money'
 import { invoiceStatus, invoiceStatusClass } from '@/filters/statusRules'
-import type { CancelablePromise } from '@/services/cancelableQ'
-import type { ResponseRecord } from '@/services/ResponseRecord'
+import type { ApiCall } from '@/services/api/ApiTransport'
+import type { InvoiceAnswerItem } from '@/services/api/invoices'
+import type { Page } from '@/services/api/Page'
 import type { Services } from '@/services/Services'
 
 const PAGE_SIZE = 10
@@ -83,53 +85,35 @@ function createState() {
 
 export type InvoiceListState = ReturnType<typeof createState>
 
-export class InvoiceHistoryCtrl implements Controller {
+export class InvoiceHistoryCtrl extends ControllerBase implements Controller {
   readonly vm: InvoiceListState
-  private readonly disposables = new DisposableStore()
-  private pending: CancelablePromise<ResponseRecord<PageAnswer>> | undefined
-  /** Bumped by every restart; an answer of an older generation is dropped. */
-  private generation = 0
+  /** The page under way; a restart or leaving drops its answer. */
+  private readonly page = this.register(new MutableDisposable<ApiCall<Page<InvoiceAnswerItem>>>())
   private nextRowKey = 1
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<
-      Services,
-      'apiCallService' | 'http' | 'apiUrl' | 'objectToQueryStringService'
-    >,
+    private readonly deps: Pick<Services, 'serverApi'>,
   ) {
+    super(ctx.scope)
     this.vm = createState()
-    this.disposables.add(ctx.scope.on(EVENTS.REFRESH_HOME, () => this.restart()))
-    this.disposables.add(toDisposable(() => this.cancelPending()))
+    this.listen(EVENTS.REFRESH_HOME, () => this.restart())
     this.infiniteLoad()
   }
 
   /** The next page, unless one is under way. Also the endless scroll. */
   infiniteLoad(): void {
-    if (this.vm.isRequestPending || this.disposables.isDisposed) return
+    if (this.vm.isRequestPending) return
     this.vm.pageNumber += 1
     this.vm.isRequestPending = true
-    const generation = this.generation
-    const { apiCallService, http, apiUrl, objectToQueryStringService } = this.deps
-    const query = objectToQueryStringService({
-      pageNumber: this.vm.pageNumber,
-      pageSize: this.vm.pageSize,
-      orderColumn: ORDER_COLUMN,
-    })
-    const url = apiUrl('invoices' + (query ?? ''))
-    const request = apiCallService.callApiAuthenticated<PageAnswer>(
-      () => http.request({ method: 'GET', url }),
+    const request = this.deps.serverApi.invoices.list(
+      { pageNumber: this.vm.pageNumber, pageSize: this.vm.pageSize, orderColumn: ORDER_COLUMN },
       { suppressLoadingIndicator: true },
     )
-    this.pending = request
-    const current = () => generation === this.generation && !this.disposables.isDisposed
+    this.page.value = request
     request.then(
-      (answer) => {
-        if (current()) this.pageAnswered(answer.data)
-      },
-      () => {
-        if (current()) this.pageFailed()
-      },
+      (answer) => this.pageAnswered(answer.data),
+      () => this.pageFailed(),
     )
   }
 
@@ -137,10 +121,6 @@ export class InvoiceHistoryCtrl implements Controller {
     const id = row.invoice.paymentBatchIdentity
     if (id === undefined) return
     void this.ctx.navigation.go(STATES.INVOICE_DETAILS, { paymentBatchIdentity: id })
-  }
-
-  dispose(): void {
-    this.disposables.dispose()
   }
 
   private pageAnswered(data: unknown): void {
@@ -173,7 +153,7 @@ export class InvoiceHistoryCtrl implements Controller {
 
   private settled(): void {
     this.vm.isRequestPending = false
-    this.pending = undefined
+    this.page.clear()
     this.vm.settledPages += 1
     this.ctx.scope.emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: this.vm.groups.length > 0 })
   }
@@ -225,7 +205,7 @@ export class InvoiceHistoryCtrl implements Controller {
 
   /** REFRESH_HOME: drop the page under way and start again from page 1. */
   private restart(): void {
-    this.cancelPending()
+    this.page.clear()
     const vm = this.vm
     vm.pageSize = PAGE_SIZE
     vm.pageNumber = 0
@@ -238,12 +218,6 @@ export class InvoiceHistoryCtrl implements Controller {
     vm.numberOfReceivedInvoices = 0
     vm.numberOfInvoicesInSource = 0
     this.infiniteLoad()
-  }
-
-  private cancelPending(): void {
-    this.generation += 1
-    this.pending?.cancel()
-    this.pending = undefined
   }
 }
 

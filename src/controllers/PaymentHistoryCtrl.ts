@@ -5,8 +5,9 @@
 // Merging a page costs what the page brings, not what the list holds: day keys are inserted in
 // place, rows are appended to their day, and only the rows and lists that change are reactive.
 import { markRaw, shallowReactive } from 'vue'
-import { EVENTS, QUERYSTRING, STATES } from '@/consts'
-import { DisposableStore, toDisposable } from '@/core/Disposable'
+import { EVENTS, STATES } from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
+import { MutableDisposable } from '@/core/MutableDisposable'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateTime } from '@/filters/dateTime'
@@ -18,8 +19,9 @@ import {
   paymentStatus,
   paymentStatusClass,
 } from '@/filters/statusRules'
-import type { CancelablePromise } from '@/services/cancelableQ'
-import type { ResponseRecord } from '@/services/ResponseRecord'
+import type { ApiCall } from '@/services/api/ApiTransport'
+import type { Page } from '@/services/api/Page'
+import type { PaymentAnswerItem } from '@/services/api/payments'
 import type { Services } from '@/services/Services'
 
 const logger = createLogger('PaymentHistoryCtrl -> ')
@@ -124,13 +126,11 @@ function createState(selectingNotAllowed: boolean) {
 
 export type PaymentListState = ReturnType<typeof createState>
 
-export class PaymentHistoryCtrl implements Controller {
+export class PaymentHistoryCtrl extends ControllerBase implements Controller {
   readonly vm: PaymentListState
-  private readonly disposables = new DisposableStore()
   private readonly rules: StatusRules
-  private pending: CancelablePromise<ResponseRecord<PageAnswer>> | undefined
-  /** Bumped by every restart and refresh; an answer of an older generation is dropped. */
-  private generation = 0
+  /** The page under way; a restart, a refresh or leaving drops its answer. */
+  private readonly page = this.register(new MutableDisposable<ApiCall<Page<PaymentAnswerItem>>>())
   /** Sort value (yyyymmdd, -1 when unreadable) of each entry of `groups`, same order. */
   private groupOrder: number[] = []
   /** After a restart the old groups stay on screen until the first answer replaces them. */
@@ -140,23 +140,14 @@ export class PaymentHistoryCtrl implements Controller {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<
-      Services,
-      | 'apiCallService'
-      | 'http'
-      | 'apiUrl'
-      | 'objectToQueryStringService'
-      | 'rootScope'
-      | 'translator'
-      | 'notifyService'
-    >,
+    private readonly deps: Pick<Services, 'serverApi' | 'rootScope' | 'notifyService'>,
     private readonly settings: PaymentListSettings = {},
   ) {
+    super(ctx.scope)
     this.rules = settings.useInvoiceFilters ? INVOICE_RULES : PAYMENT_RULES
     this.vm = createState(settings.selectingPaymentsNotAllowed === true)
 
-    const on = (name: string, fn: (arg?: unknown) => void) =>
-      this.disposables.add(ctx.scope.on(name, fn))
+    const on = this.listen.bind(this)
     on(EVENTS.REFRESH_HOME, () => this.restart())
     on(EVENTS.REFRESH_HISTORY, () => this.refresh())
     on(EVENTS.ENABLE_PAYMENT_SELECTORS, () => {
@@ -164,7 +155,6 @@ export class PaymentHistoryCtrl implements Controller {
     })
     on(EVENTS.DISABLED_PAYMENT_SELECTORS, () => this.leaveSelection())
     on(EVENTS.SEND_MANY_RECEIPTS, () => this.sendReceipts())
-    this.disposables.add(toDisposable(() => this.cancelPending()))
 
     this.loadMore()
   }
@@ -173,38 +163,23 @@ export class PaymentHistoryCtrl implements Controller {
 
   /** The next page, unless one is under way. Also the endless scroll. */
   loadMore(): void {
-    if (this.vm.isRequestPending || this.disposables.isDisposed) return
+    if (this.vm.isRequestPending) return
     this.vm.isRequestPending = true
-    const generation = this.generation
-    const { apiCallService, http, apiUrl } = this.deps
-    const url = apiUrl('payments/my' + (this.pageQuery() ?? ''))
-    const request = apiCallService.callApiAuthenticated<PageAnswer>(
-      () => http.request({ method: 'GET', url }),
+    const request = this.deps.serverApi.payments.my(
+      {
+        pageNumber: this.vm.pageNumber,
+        pageSize: this.vm.pageSize,
+        orderColumn: ORDER_COLUMN,
+        paymentBatchIdentity: this.settings.paymentBatchIdentity,
+        equalOrOlderThanDate: this.vm.firstPaymentCreatedOnDateTime,
+      },
       { suppressLoadingIndicator: true },
     )
-    this.pending = request
+    this.page.value = request
     request.then(
-      (answer) => {
-        if (generation === this.generation && !this.disposables.isDisposed)
-          this.pageAnswered(answer.data)
-      },
-      () => {
-        if (generation === this.generation && !this.disposables.isDisposed) this.pageFailed()
-      },
+      (answer) => this.pageAnswered(answer.data),
+      () => this.pageFailed(),
     )
-  }
-
-  private pageQuery(): string | undefined {
-    const query: Record<string, unknown> = {
-      pageNumber: this.vm.pageNumber,
-      pageSize: this.vm.pageSize,
-      orderColumn: ORDER_COLUMN,
-    }
-    if (this.settings.paymentBatchIdentity !== undefined)
-      query.paymentBatchIdentity = this.settings.paymentBatchIdentity
-    if (this.vm.firstPaymentCreatedOnDateTime !== undefined)
-      query.equalOrOlderThanDate = this.vm.firstPaymentCreatedOnDateTime
-    return this.deps.objectToQueryStringService(query)
   }
 
   private pageAnswered(data: unknown): void {
@@ -224,7 +199,7 @@ export class PaymentHistoryCtrl implements Controller {
     vm.pageNumber += 1
     vm.isRequestPending = false
     vm.isFirstRequest = false
-    this.pending = undefined
+    this.page.clear()
 
     this.merge(items)
 
@@ -241,7 +216,7 @@ export class PaymentHistoryCtrl implements Controller {
 
   private pageFailed(): void {
     this.vm.isRequestPending = false
-    this.pending = undefined
+    this.page.clear()
     this.vm.settledPages += 1
     this.ctx.scope.emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: false })
   }
@@ -307,7 +282,7 @@ export class PaymentHistoryCtrl implements Controller {
 
   /** REFRESH_HOME: start again from page 1; what is shown stays until the first answer. */
   private restart(): void {
-    this.cancelPending()
+    this.page.clear()
     const vm = this.vm
     vm.pageSize = PAGE_SIZE
     vm.pageNumber = 1
@@ -322,7 +297,7 @@ export class PaymentHistoryCtrl implements Controller {
 
   /** REFRESH_HISTORY: empty the list at once and load page 1 with a new anchor. */
   private refresh(): void {
-    this.cancelPending()
+    this.page.clear()
     const vm = this.vm
     vm.pageNumber = 1
     vm.isRefreshingPayment = true
@@ -337,12 +312,6 @@ export class PaymentHistoryCtrl implements Controller {
     vm.firstPaymentCreatedOnDateTime = undefined
     vm.isRequestPending = false
     this.loadMore()
-  }
-
-  private cancelPending(): void {
-    this.generation += 1
-    this.pending?.cancel()
-    this.pending = undefined
   }
 
   // ---- selection -----------------------------------------------------------------------------
@@ -421,36 +390,29 @@ export class PaymentHistoryCtrl implements Controller {
     const paymentIdentities = this.getCheckedPaymentsIdentities()
     if (paymentIdentities.length === 0 || this.isSendingReceipts) return
     this.isSendingReceipts = true
-    const { apiCallService, http, apiUrl, translator } = this.deps
-    const url = apiUrl(
-      'payments/sendManyReceipts?' +
-        QUERYSTRING.PREFERRED_LOCALE +
-        '=' +
-        encodeURIComponent(translator.language()),
+    const call = this.deps.serverApi.payments.sendManyReceipts(paymentIdentities)
+    this.whileAlive(call).then(
+      () => {
+        this.leaveSelection()
+        this.deps.rootScope.broadcast(EVENTS.RECEIPTS_SENT_SUCCESSFULY)
+      },
+      () => {},
     )
-    apiCallService
-      .callApiAuthenticated(() =>
-        http.request({ method: 'POST', url, body: { kind: 'json', value: { paymentIdentities } } }),
-      )
-      .then(
-        () => {
-          this.isSendingReceipts = false
-          if (!this.disposables.isDisposed) {
-            this.leaveSelection()
-            this.deps.rootScope.broadcast(EVENTS.RECEIPTS_SENT_SUCCESSFULY)
-          }
-          // The receipts are on their way even if the list was left meanwhile.
-          this.deps.notifyService.info({
-            message: 'PAYMENT_HISTORY.SEND_MAIL_CONFIRMATION_MESSAGE',
-            duration: 3000,
-          })
-        },
-        () => {
-          // The API call layer has told the user; marks stay for another try.
-          this.isSendingReceipts = false
-          logger.log('Sending receipts failed.')
-        },
-      )
+    call.then(
+      () => {
+        this.isSendingReceipts = false
+        // The receipts are on their way even if the list was left meanwhile.
+        this.deps.notifyService.info({
+          message: 'PAYMENT_HISTORY.SEND_MAIL_CONFIRMATION_MESSAGE',
+          duration: 3000,
+        })
+      },
+      () => {
+        // The API call layer has told the user; marks stay for another try.
+        this.isSendingReceipts = false
+        logger.log('Sending receipts failed.')
+      },
+    )
   }
 
   // ---- rows ----------------------------------------------------------------------------------
@@ -464,10 +426,6 @@ export class PaymentHistoryCtrl implements Controller {
   /** Pending payments show no badge, whichever rules apply. */
   isBadgeHidden(status: unknown): boolean {
     return isPendingStatus(status)
-  }
-
-  dispose(): void {
-    this.disposables.dispose()
   }
 }
 
