@@ -21,6 +21,6 @@ export interface CordovaInAppBrowser {
   open(url: string, target: string, features?: string): CordovaBrowserRef
 }
 
-export function cordovaInAppBrowser(): CordovaInAppBrowser | undefined {
-  return (window as { cordova?: { InAppBrowser?: CordovaInAppBrowser } }).cordova?.InAppBrowser
+export function cordovaInAppBrowser(win: Window = window): CordovaInAppBrowser | undefined {
+  return (win as { cordova?: { InAppBrowser?: CordovaInAppBrowser } }).cordova?.InAppBrowser
 }
