@@ -109,6 +109,27 @@ test.describe('a retired version', () => {
     await expect.poll(() => store.url()).toBe(config.appStoreUrl)
     await expect(page).toHaveURL(/\/app\/appnotsupported$/)
   })
+  test('the Google Play badge hands the configured store link to the system', async ({
+    page,
+    server,
+  }) => {
+    await server.admin.settings({ appSupported: false })
+    const config = (await (await fetch(server.url + '/config.json')).json()) as {
+      googlePlayUrl: string
+    }
+    expect(config.googlePlayUrl).toMatch(/^market:/)
+    await openApp(page, { platform: 'Android' })
+    const badge = page.locator('img[src$="google-play.svg"]')
+    await expect(badge).toBeVisible()
+    // The browser offers a link of an unknown scheme to the system: it shows as a request.
+    const handedOver = page.waitForRequest((r) => r.url() === config.googlePlayUrl, {
+      timeout: 5000,
+    })
+    await badge.click()
+    await handedOver
+    await expect(page).toHaveURL(/\/app\/appnotsupported$/)
+    await expect(page.getByText('Application version not supported')).toBeVisible()
+  })
 })
 
 test.describe('offline', () => {
