@@ -1,4 +1,5 @@
-// Fault injection for tests: chosen /eapi/v1/ paths answer badly on purpose.
+// Fault injection for tests: chosen /eapi/v1/ paths, or chosen files of the app (config.json, the
+// catalogues), answer badly on purpose.
 
 import type { MiddlewareHandler } from 'hono'
 import type { AppEnv, Deps } from './context.js'
@@ -9,10 +10,16 @@ export function apiPath(path: string): string {
   return path.replace(/^\/+/, '').replace(/^eapi\/v1\//, '')
 }
 
-function take(deps: Deps, method: string, path: string): Fault | undefined {
+/** Where a fault applies: the REST interface, or the app's own files. */
+export type FaultTarget = 'api' | 'files'
+
+function take(deps: Deps, target: FaultTarget, method: string, path: string): Fault | undefined {
   const faults = deps.state.faults
   const index = faults.findIndex(
-    (f) => path.startsWith(f.path) && (!f.method || f.method.toUpperCase() === method),
+    (f) =>
+      (f.files === true) === (target === 'files') &&
+      path.startsWith(f.path) &&
+      (!f.method || f.method.toUpperCase() === method),
   )
   const fault = faults[index]
   if (!fault) return undefined
@@ -22,9 +29,9 @@ function take(deps: Deps, method: string, path: string): Fault | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-export function faultInjection(deps: Deps): MiddlewareHandler<AppEnv> {
+export function faultInjection(deps: Deps, target: FaultTarget = 'api'): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const fault = take(deps, c.req.method, apiPath(c.req.path))
+    const fault = take(deps, target, c.req.method, apiPath(c.req.path))
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.drop) {
@@ -43,7 +50,7 @@ export function faultInjection(deps: Deps): MiddlewareHandler<AppEnv> {
     if (fault.status) {
       return new Response(fault.body ?? '{}', {
         status: fault.status,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { 'Content-Type': fault.contentType ?? 'application/json; charset=utf-8' },
       })
     }
     return next()

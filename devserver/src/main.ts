@@ -81,7 +81,7 @@ async function main() {
     '                            retryOutcome?, retryStartFails?, retryDurationMs?, retryPollingIntervalMs?, retryTimeoutMs?}',
     'POST   /admin/scenario     {name: default | maintenance | unsupported | shortTokens |',
     '                            retryStillBlocked | retryNeverFinishes | retryStartFails}',
-    'POST   /admin/faults       {path, method?, status?, body?, delayMs?, drop?, malformed?, times?}',
+    'POST   /admin/faults       {path, method?, status?, body?, contentType?, delayMs?, drop?, malformed?, files?, times?}',
     'DELETE /admin/faults',
     'GET    /admin/requests     DELETE /admin/requests',
     'GET    /admin/mailbox',

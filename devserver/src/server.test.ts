@@ -186,12 +186,37 @@ describe('faults', () => {
     expect(res.status).toBe(200)
   })
 
-  it.each([{ status: 99 }, { path: 'x', drop: 'yes' }, { path: 'x', times: 0 }])(
-    'refuses the fault %j',
-    async (fault) => {
-      expect((await demo().post('/admin/faults', fault)).status).toBe(400)
-    },
-  )
+  it("applies to the app's own files only when asked, with the given content type", async () => {
+    const d = demo()
+    await d.post('/admin/faults', { path: 'config.json', status: 500 })
+    expect((await d.get('/config.json')).status).toBe(200)
+    await d.post('/admin/faults', {
+      path: 'translations/en.json',
+      files: true,
+      status: 200,
+      body: '<html>Log in to the Wi-Fi</html>',
+      contentType: 'text/html; charset=utf-8',
+    })
+    await d.post('/admin/faults', { path: 'config.json', files: true, malformed: true, times: 1 })
+    const config = await d.get('/config.json')
+    expect(config.status).toBe(200)
+    await expect(config.json()).rejects.toThrow()
+    expect((await d.get('/config.json')).status).toBe(200)
+    const catalogue = await d.get('/translations/en.json')
+    expect(catalogue.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(await catalogue.text()).toBe('<html>Log in to the Wi-Fi</html>')
+    // An interface fault of the same path leaves the file alone, and the other way round.
+    expect((await d.get('/eapi/v1/document/getTermsOfUseLink')).status).toBe(200)
+  })
+
+  it.each([
+    { status: 99 },
+    { path: 'x', drop: 'yes' },
+    { path: 'x', times: 0 },
+    { path: 'x', status: 200, contentType: 'text/html\r\nX-Injected: 1' },
+  ])('refuses the fault %j', async (fault) => {
+    expect((await demo().post('/admin/faults', fault)).status).toBe(400)
+  })
 
   it('stands in for a dropped connection with an error response in memory', async () => {
     const d = demo()

@@ -141,6 +141,13 @@ export function createDemoServer(options: DemoServerOptions = {}): {
   registerCreditCards(api, deps)
   app.route('/eapi/v1', api)
 
+  // The app's own files (config.json, catalogues, scripts) can be made to fail too.
+  const fileFaults = faultInjection(deps, 'files')
+  app.use('*', (c, next) =>
+    c.req.path.startsWith('/eapi/') || c.req.path.startsWith('/admin/')
+      ? next()
+      : fileFaults(c, next),
+  )
   registerConfig(app, deps, options.publicDir ? asPath(options.publicDir) : undefined)
   registerDocuments(app, deps)
   registerMailbox(app, deps)

@@ -186,6 +186,10 @@ export interface Fault {
   delayMs?: number
   drop?: boolean
   malformed?: boolean
+  /** The Content-Type of a `status` answer; JSON unless given. */
+  contentType?: string
+  /** Applies to the app's own files (config.json, translations/…) rather than /eapi/v1/. */
+  files?: boolean
   /** Applications left; undefined for unlimited. */
   times?: number
 }

@@ -185,6 +185,39 @@ describe('AppCtrl start', () => {
     expect(lines).toContain('AppController -> Error while checking app version.')
   })
 
+  it.each([
+    { name: 'a login page in HTML', data: '<html><body>Log in to the Wi-Fi</body></html>' },
+    { name: 'an empty body', data: '' },
+    { name: 'a JSON array', data: [false] },
+    { name: 'an object without the field', data: { errorMessage: 'x' } },
+    { name: 'a text in the field', data: { isSupported: 'false' } },
+  ])('a 2xx version answer of $name counts as supported', async ({ data }) => {
+    const { navigation, vm } = await start({ storage: signedIn, verify: response(data) })
+    expect(navigation.moves.map((m) => m.state)).toEqual([STATES.HOME])
+    expect(vm.userIsSignedIn).toBe(true)
+    expect(vm.errorMessage).toBeUndefined()
+  })
+
+  it('a first launch forgets a token left by an earlier install, even after maintenance', async () => {
+    const world = testWorld()
+    const { navigation, http, localStore, vm } = await startIn(world, {
+      storage: { [STORAGE.TOKEN]: token(2) },
+      verify: response(null, 503),
+    })
+    expect(localStore.get(STORAGE.TOKEN)).toBeUndefined()
+    expect(http.defaultHeaders().Authorization).toBeUndefined()
+    expect(vm.userIsSignedIn).toBeUndefined()
+    expect(world.services.authenticationService.getAuthenticationStatus()).toBe(
+      'NOT_AUTHENTICATED',
+    )
+    expect(navigation.moves.map((m) => m.state)).toEqual([STATES.SERVICE_UNAVAILABLE])
+  })
+
+  it('a later launch keeps the stored token', async () => {
+    const { localStore } = await start({ storage: signedIn })
+    expect(localStore.get(STORAGE.TOKEN)).toEqual(token(2))
+  })
+
   it('maintenance during the check shows the maintenance screen and nothing else', async () => {
     const { navigation, modals } = await start({ storage: signedIn, verify: response(null, 503) })
     expect(navigation.moves.map((m) => m.state)).toEqual([STATES.SERVICE_UNAVAILABLE])

@@ -53,6 +53,10 @@ export type AppCtrlDeps = Pick<
   | 'appState'
 >
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export class AppCtrl extends ControllerBase implements Controller {
   readonly vm: AppViewModel
   /** The version check under way; a 503 drops it (that answer never comes). */
@@ -105,6 +109,11 @@ export class AppCtrl extends ControllerBase implements Controller {
   /** Version check, then the first screen. Runs at creation and again on REFRESH_APP_CTRL. */
   start(): void {
     if (this.versionCheck.value) return
+    // A first launch: a token record left by an earlier install (the iOS Keychain survives an
+    // uninstall) must not sign its user in.
+    if (!this.deps.localStore.get(STORAGE.DID_TUTORIAL)) {
+      this.deps.authenticationService.removeStoredToken()
+    }
     logger.log('Initialization')
     logger.log('Verifying app version')
     const check = this.deps.verifyAppService.verifyVersion()
@@ -112,12 +121,14 @@ export class AppCtrl extends ControllerBase implements Controller {
     check.then(
       (answer) => {
         this.versionCheck.clear()
-        const data = answer.data as { isSupported?: unknown; errorMessage?: unknown } | null
+        const data = isRecord(answer.data) ? answer.data : undefined
         logger.log('Reveived response from api. [isSupported: ' + String(data?.isSupported) + ']')
-        if (data?.isSupported === true) {
+        // Only the server's own "no" retires this version. Any other 2xx (a Wi-Fi login page
+        // answering with HTML, a garbled body) says nothing and counts as supported, like a failure.
+        if (data?.isSupported !== false) {
           this.onVersionSupported()
         } else {
-          this.vm.errorMessage = typeof data?.errorMessage === 'string' ? data.errorMessage : ''
+          this.vm.errorMessage = typeof data.errorMessage === 'string' ? data.errorMessage : ''
           this.ctx.navigation.nextViewIsHistoryRoot()
           void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED)
         }

@@ -178,6 +178,14 @@ export class AuthenticationService {
     )
   }
 
+  /** Forgets a stored token without signing anyone out: nobody counts as signed in yet. */
+  removeStoredToken(): void {
+    if (this.deps.secureStore.get(STORAGE.TOKEN) === undefined) return
+    logger.log('Removing a token left from an earlier installation')
+    this.deps.secureStore.remove(STORAGE.TOKEN)
+    this.clearDefaultAuthorizationHeader()
+  }
+
   /** Removes the token record alone; the progress flags stay. */
   signOut(): void {
     logger.log('Signing user out')

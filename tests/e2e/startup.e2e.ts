@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, signedInAs } from './fixtures'
 
 test.describe('start-up', () => {
   for (const { locale, heading, lang } of [
@@ -41,5 +41,38 @@ test.describe('start-up', () => {
     )
     await openApp(page, { locale: 'nb-NO' })
     await expect(page.getByText('You need to know').first()).toBeVisible()
+  })
+})
+
+test.describe('start-up against a bad network', () => {
+  test('a login page answering the version check does not retire the app', async ({
+    page,
+    server,
+  }) => {
+    await server.admin.fault({
+      path: 'app/verify',
+      status: 200,
+      body: '<html><body><form>Log in to the Wi-Fi</form></body></html>',
+      contentType: 'text/html; charset=utf-8',
+    })
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await expect(page.getByText('Application version not supported')).toHaveCount(0)
+    await expect(page.locator('.menu-button').first()).toBeVisible()
+  })
+
+  test('a first launch forgets a token left by an earlier install', async ({ page, server }) => {
+    const { ACCESS_TOKEN } = await signedInAs(server, 'card@example.com')
+    // Maintenance at that first start: Retry must not find the old token either.
+    await server.admin.maintenance(true)
+    await openApp(page, { storage: { ACCESS_TOKEN } })
+    await expect(page.getByText('Maintenance is underway.')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('ls.ACCESS_TOKEN'))).toBeNull()
+    await server.admin.maintenance(false)
+    await page.getByRole('button', { name: 'Retry' }).click()
+    await expect(page).toHaveURL(/\/app\/signUp$/)
+    await expect(page.getByRole('button', { name: 'Create account' }).first()).toBeVisible()
+    const requests = await server.requests()
+    expect(requests.filter((r) => r.path === 'users/myProfile')).toEqual([])
   })
 })

@@ -101,6 +101,12 @@ export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
         delayMs: num({ optional: true, integer: true, min: 0, max: 120_000 }),
         drop: bool({ optional: true }),
         malformed: bool({ optional: true }),
+        contentType: str({
+          optional: true,
+          max: 100,
+          test: (s) => /^[\w.+-]+\/[\w.+-]+(;[ \w=.+-]*)?$/.test(s),
+        }),
+        files: bool({ optional: true }),
         times: num({ optional: true, integer: true, min: 1 }),
       }),
     )
