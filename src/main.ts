@@ -22,6 +22,7 @@ import { createRoutes } from './routes'
 import { I18nextTranslator } from './services/translationService'
 import { startUp } from './startUp'
 import { createWebPlatform } from './platform/web/createWebPlatform'
+import { uiKitMode } from './platform/ionic/uiKitMode'
 
 async function main(): Promise<void> {
   // The native bridge announces itself on window before any script runs; a browser has none.
@@ -56,8 +57,9 @@ async function main(): Promise<void> {
     navigation.start(STATES.APP)
     const app = createApp(App, { toastStack: host.toastStack })
     // Nearly every screen has these two; registered here they come with the first chunk.
+    const mode = uiKitMode(host.platform.device.info().platform)
     app
-      .use(IonicVue)
+      .use(IonicVue, mode ? { mode } : {})
       .use(router)
       .component('RichText', RichText)
       .component('ScreenHeader', ScreenHeader)

@@ -1,3 +1,4 @@
+import { devices } from '@playwright/test'
 import { test, expect, openApp, signedInAs } from './fixtures'
 
 test.describe('start-up', () => {
@@ -76,3 +77,22 @@ test.describe('start-up against a bad network', () => {
     expect(requests.filter((r) => r.path === 'users/myProfile')).toEqual([])
   })
 })
+
+// Each row runs in a browser that names the other platform, so only the address decides.
+for (const { platform, mode, userAgent } of [
+  { platform: 'iOS', mode: 'ios', userAgent: devices['Pixel 7'].userAgent },
+  { platform: 'Android', mode: 'md', userAgent: devices['iPhone 14'].userAgent },
+]) {
+  test.describe(`a platform's look in a browser of the other one`, () => {
+    test.use({ userAgent })
+    test(`?platform=${platform} shows the ${mode} look`, async ({ page }) => {
+      await openApp(page, { platform })
+      await expect(page.getByText('You need to know').first()).toBeVisible()
+      await expect(page.locator('html')).toHaveAttribute('mode', mode)
+      await expect(page.locator('ion-header').first()).toHaveClass(
+        new RegExp(`\\bheader-${mode}\\b`),
+      )
+      await expect(page.locator('ion-button').first()).toHaveClass(new RegExp(`\\b${mode}\\b`))
+    })
+  })
+}
