@@ -21,6 +21,7 @@ import { RouterNavigation } from './platform/routerNavigation'
 import { createRoutes } from './routes'
 import { I18nextTranslator } from './services/translationService'
 import { startUp } from './startUp'
+import { startUpPage } from './startUpPage'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { uiKitMode } from './platform/ionic/uiKitMode'
 
@@ -50,14 +51,14 @@ async function main(): Promise<void> {
     )
   })
 
-  await startUp(services, async () => {
+  const enterApp = async (): Promise<void> => {
     // Whatever address the page was opened at, the app starts at "app" and its controller routes.
     document.documentElement.lang = translator.language()
     webHistory.replace(router.resolve({ name: STATES.APP }).fullPath)
     navigation.start(STATES.APP)
     const app = createApp(App, { toastStack: host.toastStack })
-    // Nearly every screen has these two; registered here they come with the first chunk.
     const mode = uiKitMode(host.platform.device.info().platform)
+    // Nearly every screen has these two; registered here they come with the first chunk.
     app
       .use(IonicVue, mode ? { mode } : {})
       .use(router)
@@ -80,7 +81,14 @@ async function main(): Promise<void> {
         import('./platform/web/ionicModalController').catch(() => {})
       }, 300)
     })
+  }
+
+  const page = startUpPage()
+  const entered = await startUp(services, {
+    showStartUpError: (retry) => page.showError(retry),
+    enterApp,
   })
+  if (!entered) page.clearWait()
 }
 
 void main()

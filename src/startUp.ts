@@ -4,13 +4,20 @@ import type { Services } from './services/Services'
 
 const logger = createLogger()
 
-/** Resolves true once "app" was entered; false (and nothing shown) when a step failed. */
+/** What start-up needs of the page it runs in. */
+export interface StartUpHost {
+  enterApp(): Promise<void> | void
+  /** No catalogue could be read: say so in plain words; the page's Retry calls `retry`. */
+  showStartUpError(retry: () => void): void
+}
+
+/** Resolves true once "app" was entered; false (and nothing shown) when the configuration failed. */
 export async function startUp(
   services: Pick<
     Services,
     'device' | 'globalizationService' | 'configService' | 'appState' | 'localStore' | 'secureStore'
   >,
-  enterApp: () => Promise<void> | void,
+  host: StartUpHost,
 ): Promise<boolean> {
   await services.device.ready()
   logger.log('Trying to set application language')
@@ -19,13 +26,20 @@ export async function startUp(
   const configPromise = services.configService.loadConfiguration()
   // The stores load their copies alongside; nothing reads them before "app" is entered.
   const storesReady = Promise.all([services.localStore.ready(), services.secureStore.ready()])
+  let hasTexts: boolean
   try {
-    await Promise.all([globalizationPromise, configPromise, storesReady])
+    ;[hasTexts] = await Promise.all([globalizationPromise, configPromise, storesReady])
   } catch {
     logger.log('Failed to resolve globalizationPromise or configPromise')
     return false
   }
   services.appState.appName = String(services.configService.get('appName') ?? '')
-  await enterApp()
+  // Screens without a single text are of no use: wait for a catalogue, as often as asked.
+  while (!hasTexts) {
+    logger.error('No catalogue could be loaded')
+    await new Promise<void>((retry) => host.showStartUpError(retry))
+    hasTexts = await services.globalizationService.setPreferredLanguageTranslations()
+  }
+  await host.enterApp()
   return true
 }

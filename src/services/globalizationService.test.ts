@@ -54,10 +54,18 @@ describe('setPreferredLanguageTranslations', () => {
     expect(w.translator.language()).toBe(language)
   })
 
-  it('succeeds even when the English catalogue cannot be loaded either', async () => {
-    const { w } = world('pl-PL', [])
-    await expect(
-      w.services.globalizationService.setPreferredLanguageTranslations(),
-    ).resolves.toBeUndefined()
-  })
+  it.each([
+    { locale: 'pl-PL', available: [], inUse: false },
+    { locale: 'nb-NO', available: [], inUse: false },
+    { locale: 'nb-NO', available: ['en'], inUse: true },
+    { locale: 'nb-NO', available: ['no'], inUse: true },
+  ])(
+    'with $available readable, device $locale succeeds telling whether a catalogue is in use: $inUse',
+    async ({ locale, available, inUse }) => {
+      const { w } = world(locale, available)
+      await expect(
+        w.services.globalizationService.setPreferredLanguageTranslations(),
+      ).resolves.toBe(inUse)
+    },
+  )
 })

@@ -17,8 +17,11 @@ export class GlobalizationService {
     return LANGUAGE_MAPPING[id] ?? id
   }
 
-  /** Always succeeds: with the device's language, or English, or (failing both) nothing loaded. */
-  async setPreferredLanguageTranslations(): Promise<void> {
+  /**
+   * Always succeeds: true with the device's language or English in use, false when no catalogue
+   * could be read at all (start-up then says so instead of showing screens without texts).
+   */
+  async setPreferredLanguageTranslations(): Promise<boolean> {
     let id: string | undefined
     try {
       id = this.extractLanguageId(await this.deps.device.localeName()) || 'en'
@@ -28,15 +31,17 @@ export class GlobalizationService {
     if (id !== undefined) {
       try {
         await this.deps.translator.changeLanguage(id)
-        return
+        return true
       } catch {
         logger.log('Loading translations failed.')
       }
     }
     try {
       await this.deps.translator.changeLanguage('en')
+      return true
     } catch (e) {
       logger.error('Loading translations failed.', e)
+      return false
     }
   }
 }

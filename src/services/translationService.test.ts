@@ -42,4 +42,16 @@ describe('translations', () => {
     const t = new I18nextTranslator(http)
     await expect(t.changeLanguage('pl')).rejects.toThrow()
   })
+
+  it('asks again for catalogues that failed before, the fallback included', async () => {
+    const http = new FakeHttp('')
+      .on('GET translations/no.json', response('', 0), response(NO))
+      .on('GET translations/en.json', response('', 0), response(EN))
+    const t = new I18nextTranslator(http)
+    await expect(t.changeLanguage('no')).rejects.toThrow()
+    await t.changeLanguage('no')
+    expect(t.language()).toBe('no')
+    expect(t.t('COMMON.HELLO', { userEmail: 'a' })).toBe('Hei a')
+    expect(t.t('COMMON.ONLY_EN')).toBe('English only')
+  })
 })

@@ -1,55 +1,54 @@
 // The translation facility on i18next: catalogues from translations/<code>.json, English fallback,
 // "{{ name }}" parameters. Values are not HTML-escaped here: templates insert text as text, and
 // RichText escapes parameters itself.
-import i18next, { type BackendModule, type i18n } from 'i18next'
+import i18next, { type i18n } from 'i18next'
 import type { Translator } from '@/core/Translator'
 import type { HttpClient } from '@/platform/ports'
+
+const FALLBACK = 'en'
 
 export function stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
 }
 
-/** Reads catalogues through the app's HTTP client: a small stand-in for a full loader plugin. */
-function catalogueBackend(http: HttpClient, path: (code: string) => string): BackendModule {
-  return {
-    type: 'backend',
-    init() {},
-    read(language, _namespace, callback) {
-      http.request<unknown>({ method: 'GET', url: path(language) }).then(
-        (answer) => {
-          let data = answer.data
-          // A catalogue may begin with a byte-order mark, which stops the client's JSON parse.
-          if (typeof data === 'string' && data.trim()) {
-            try {
-              data = JSON.parse(stripBom(data))
-            } catch {
-              data = undefined
-            }
-          }
-          const ok = answer.status >= 200 && answer.status < 300
-          if (ok && typeof data === 'object' && data !== null && !Array.isArray(data)) {
-            callback(null, data as Record<string, unknown>)
-          } else {
-            callback(new Error(`Catalogue ${language} answered ${answer.status}`), false)
-          }
-        },
-        (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), false),
-      )
-    },
+/** A catalogue read through the app's HTTP client; undefined when it cannot be read. */
+async function readCatalogue(
+  http: HttpClient,
+  url: string,
+): Promise<Record<string, unknown> | undefined> {
+  const answer = await http.request<unknown>({ method: 'GET', url })
+  let data = answer.data
+  // A catalogue may begin with a byte-order mark, which stops the client's JSON parse.
+  if (typeof data === 'string' && data.trim()) {
+    try {
+      data = JSON.parse(stripBom(data))
+    } catch {
+      data = undefined
+    }
   }
+  const ok = answer.status >= 200 && answer.status < 300
+  return ok && typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined
 }
 
 export class I18nextTranslator implements Translator {
   private readonly i18n: i18n
+  private readonly path: (code: string) => string
 
-  constructor(http: HttpClient, options: { path?: (code: string) => string } = {}) {
+  constructor(
+    private readonly http: HttpClient,
+    options: { path?: (code: string) => string } = {},
+  ) {
     this.i18n = i18next.createInstance()
-    const path = options.path ?? ((code: string) => `translations/${encodeURIComponent(code)}.json`)
-    void this.i18n.use(catalogueBackend(http, path)).init({
+    this.path = options.path ?? ((code: string) => `translations/${encodeURIComponent(code)}.json`)
+    // The catalogues are read here rather than by a loader plugin: the library never asks again
+    // for one that failed, and Retry at start-up must.
+    void this.i18n.init({
       lng: undefined,
-      fallbackLng: 'en',
+      fallbackLng: FALLBACK,
       load: 'currentOnly',
-      initAsync: true,
+      resources: {},
       interpolation: { escapeValue: false },
       returnNull: false,
       showSupportNotice: false,
@@ -69,13 +68,24 @@ export class I18nextTranslator implements Translator {
   }
 
   language(): string {
-    return this.i18n.language ?? 'en'
+    return this.i18n.language ?? FALLBACK
   }
 
+  /** Reads the language's catalogue and the English one, each unless it is in already. */
   async changeLanguage(code: string): Promise<void> {
+    const missing = [...new Set([code, FALLBACK])].filter((c) => !this.hasCatalogue(c))
+    await Promise.all(missing.map((c) => this.load(c)))
+    if (!this.hasCatalogue(code)) throw new Error(`No catalogue for ${code}`)
     await this.i18n.changeLanguage(code)
-    if (!this.i18n.hasResourceBundle(code, 'translation')) {
-      throw new Error(`No catalogue for ${code}`)
-    }
+  }
+
+  private hasCatalogue(code: string): boolean {
+    return this.i18n.hasResourceBundle(code, 'translation')
+  }
+
+  private async load(code: string): Promise<void> {
+    // The client promises never to reject; a catalogue it cannot give is simply not there.
+    const catalogue = await readCatalogue(this.http, this.path(code)).catch(() => undefined)
+    if (catalogue) this.i18n.addResourceBundle(code, 'translation', catalogue)
   }
 }

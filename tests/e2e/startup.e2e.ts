@@ -1,4 +1,4 @@
-import { devices } from '@playwright/test'
+import { devices, type Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs } from './fixtures'
 
 test.describe('start-up', () => {
@@ -96,3 +96,85 @@ for (const { platform, mode, userAgent } of [
     })
   })
 }
+
+test.describe('catalogues that cannot be read', () => {
+  const startUpError = (page: Page) => page.locator('#start-up-error')
+
+  test('the chosen language unreadable: English', async ({ page, server }) => {
+    await server.admin.fault({
+      path: 'translations/no.json',
+      files: true,
+      status: 200,
+      body: '<html><body>Log in to the Wi-Fi</body></html>',
+      contentType: 'text/html; charset=utf-8',
+    })
+    await openApp(page, { locale: 'nb-NO' })
+    await expect(page.getByText('You need to know').first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(startUpError(page)).toBeHidden()
+  })
+
+  for (const { locale, failing, heading } of [
+    { locale: 'en-US', failing: ['translations/en.json'], heading: 'You need to know' },
+    {
+      locale: 'nb-NO',
+      failing: ['translations/no.json', 'translations/en.json'],
+      heading: 'Veiledning',
+    },
+  ]) {
+    test(`none readable (${locale}): a start-up error whose Retry loads them again`, async ({
+      page,
+      server,
+    }) => {
+      for (const path of failing) await server.admin.fault({ path, files: true, status: 500 })
+      await openApp(page, { locale })
+      await expect(startUpError(page)).toBeVisible()
+      await expect(
+        startUpError(page).getByText('The app could not load its texts.', { exact: false }),
+      ).toBeVisible()
+      await expect(page.locator('#app')).toBeEmpty()
+
+      // Still failing: the error comes back.
+      const retry = page.getByRole('button', { name: 'Retry' })
+      await retry.click()
+      await expect(startUpError(page)).toBeVisible()
+
+      await server.admin.clearFaults()
+      await retry.click()
+      await expect(page.getByText(heading).first()).toBeVisible()
+      await expect(startUpError(page)).toBeHidden()
+      await expect(page).toHaveURL(/\/app\/tutorial$/)
+    })
+  }
+})
+
+test.describe('the spinner while start-up waits', () => {
+  const spinner = (page: Page) => page.locator('.app-start-spinner')
+
+  for (const { name, fault, storage } of [
+    { name: 'config.json', fault: { path: 'config.json', files: true, delayMs: 1500 } },
+    { name: 'the version check', fault: { path: 'app/verify', delayMs: 1500 } },
+    {
+      name: "an expired token's refresh",
+      fault: { path: 'token', delayMs: 1500 },
+      storage: true,
+    },
+  ]) {
+    test(`shows while ${name} is slow`, async ({ page, server }) => {
+      const signedIn = storage ? await signedInAs(server, 'card@example.com') : {}
+      if (storage) {
+        const token = signedIn.ACCESS_TOKEN as { expires: string }
+        token.expires = new Date(Date.now() - 60_000).toISOString()
+      }
+      await server.admin.fault(fault)
+      await openApp(page, { storage: signedIn })
+      await expect(spinner(page)).toBeVisible()
+      const screen = storage
+        ? page.getByRole('banner').getByText('Zanvik')
+        : page.getByText('You need to know').first()
+      await expect(screen).toBeVisible()
+      await expect(spinner(page)).toHaveCount(0)
+      await expect(page).toHaveURL(storage ? /\/app\/main\/home$/ : /\/app\/tutorial$/)
+    })
+  }
+})
