@@ -17,6 +17,10 @@ export interface FieldValidator {
    * off for now: the text passes and the mark keeps whatever state it had.
    */
   check(text: string): boolean | undefined
+  /** Rewrites what the user typed before anything else sees it (the field then shows the result). */
+  normalize?(text: string): string
+  /** While it refuses the text, the field's other rules are not judged: only its mark is set. */
+  exclusive?: boolean
 }
 
 export interface FieldRules {
@@ -89,8 +93,9 @@ export class Form<K extends string = string> {
   /** The user typed: takes the text (cut at a typing limit) and re-evaluates every rule. */
   setText(name: K, text: string): void {
     const field = this.fields[name]
-    const { maxLength, typingLimit } = field.rules
-    const kept = typingLimit && maxLength !== undefined ? text.slice(0, maxLength) : text
+    const { maxLength, typingLimit, validators = [] } = field.rules
+    const typed = validators.reduce((t, v) => (v.normalize ? v.normalize(t) : t), text)
+    const kept = typingLimit && maxLength !== undefined ? typed.slice(0, maxLength) : typed
     field.text = kept
     this.evaluate(field, kept)
   }
@@ -144,26 +149,32 @@ export class Form<K extends string = string> {
   private evaluate(field: Field, text: string): boolean {
     const prepared = this.prepared(field, text)
     const refused = this.runValidators(field, prepared)
-    this.evaluateRules(field, prepared)
+    this.evaluateRules(field, refused === 'exclusive' ? null : prepared)
     field.value = refused || prepared === '' ? null : prepared
-    return refused
+    return refused !== false
   }
 
-  /** The app validators first; true when one refused the text. */
-  private runValidators(field: Field, text: string): boolean {
-    let refused = false
+  /** The app validators first; whether one refused the text, and whether that one is exclusive. */
+  private runValidators(field: Field, text: string): false | 'refused' | 'exclusive' {
+    let refused: false | 'refused' | 'exclusive' = false
     for (const v of field.rules.validators ?? []) {
       const ok = v.check(text)
       if (ok === undefined) continue
       field.marks[v.mark] = !ok
-      if (!ok) refused = true
+      if (!ok && refused !== 'exclusive') refused = v.exclusive ? 'exclusive' : 'refused'
     }
     return refused
   }
 
-  private evaluateRules(field: Field, text: string): void {
+  /** Sets the marks of the built-in rules; a null text (not judged) clears them all. */
+  private evaluateRules(field: Field, input: string | null): void {
     const r = field.rules
     const marks = field.marks
+    if (input === null) {
+      for (const mark of Object.values(MARKS)) if (mark in marks) marks[mark] = false
+      return
+    }
+    const text = input
     if (r.required) marks[MARKS.REQUIRED] = text === ''
     if (r.maxLength !== undefined) marks[MARKS.MAXLENGTH] = text.length > r.maxLength
     // Length and syntax rules judge only a text that is there; an empty one is the required rule's.
