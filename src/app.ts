@@ -17,6 +17,8 @@ import { NotifyService } from './services/notifyService'
 import { AuthenticationService } from './services/authenticationService'
 import { ApiCallService } from './services/apiCallService'
 import { createServerApi } from './services/api/serverApi'
+import { ValidationRegexService } from './services/validationRegexService'
+import { LicensePlatesPresenter } from './presenters/LicensePlatesPresenter'
 import { VerifyAppService } from './services/verifyAppService'
 import { DocumentService } from './services/documentService'
 import { PayPerUseService } from './services/payPerUseService'
@@ -54,6 +56,8 @@ export function createServices(
     authenticationService: (s) => new AuthenticationService(s),
     apiCallService: (s) => new ApiCallService(s),
     serverApi: (s) => createServerApi(s),
+    validationRegexService: (s) => new ValidationRegexService(s),
+    licensePlatePresenter: () => new LicensePlatesPresenter(),
     verifyAppService: (s) => new VerifyAppService(s),
     documentService: (s) => new DocumentService(s),
     payPerUseService: (s) => new PayPerUseService(s),

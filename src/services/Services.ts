@@ -21,6 +21,8 @@ import type { CancelableQ } from './cancelableQ'
 import type { ApiUrl } from '@/filters/apiUrl'
 import type { ObjectToQueryString } from './objectToQueryStringService'
 import type { ServerApi } from './api/serverApi'
+import type { ValidationRegexService } from './validationRegexService'
+import type { LicensePlatesPresenter } from '@/presenters/LicensePlatesPresenter'
 
 export interface Services extends Platform {
   /** The application root scope: application-wide listeners; "to all" is its broadcast. */
@@ -41,6 +43,9 @@ export interface Services extends Platform {
   apiCallService: ApiCallService
   /** Every endpoint of the REST interface, typed; built on `apiCallService`. */
   serverApi: ServerApi
+  validationRegexService: ValidationRegexService
+  /** The license plates rules as a shared service (each screen visit makes its own presenter). */
+  licensePlatePresenter: LicensePlatesPresenter
   verifyAppService: VerifyAppService
   documentService: DocumentService
   payPerUseService: PayPerUseService

@@ -9,10 +9,7 @@ export interface TermsOfUseLinkAnswer {
 export function createDocumentsApi(t: ApiTransport) {
   return {
     termsOfUseLink: (options?: ApiCallOptions): ApiCall<TermsOfUseLinkAnswer> =>
-      t.send(
-        { method: 'GET', path: 'document/getTermsOfUseLink', unauthenticated: true },
-        options,
-      ),
+      t.send({ method: 'GET', path: 'document/getTermsOfUseLink', unauthenticated: true }, options),
   }
 }
 export type DocumentsApi = ReturnType<typeof createDocumentsApi>

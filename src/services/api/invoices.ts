@@ -31,10 +31,7 @@ export function createInvoicesApi(t: ApiTransport) {
         },
         options,
       ),
-    details: (
-      paymentBatchIdentity: string,
-      options?: ApiCallOptions,
-    ): ApiCall<InvoiceAnswerItem> =>
+    details: (paymentBatchIdentity: string, options?: ApiCallOptions): ApiCall<InvoiceAnswerItem> =>
       t.send(
         { method: 'GET', path: 'invoices/' + segment(paymentBatchIdentity) + '/details' },
         options,

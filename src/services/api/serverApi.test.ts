@@ -26,7 +26,11 @@ const ROWS: Row[] = [
     name: 'app.verify',
     call: (api) =>
       api.app.verify({
-        AppDetails: { ClientId: 'c', AppVersion: '1.0.0', Platform: { Name: 'iOS', Version: '17' } },
+        AppDetails: {
+          ClientId: 'c',
+          AppVersion: '1.0.0',
+          Platform: { Name: 'iOS', Version: '17' },
+        },
       }),
     method: 'POST',
     path: 'app/verify?preferredLocale=no',
@@ -144,6 +148,31 @@ const ROWS: Row[] = [
     call: (api) => api.invoices.details('../x'),
     method: 'GET',
     path: 'invoices/..%2Fx/details',
+  },
+  {
+    name: 'vehicles.my',
+    call: (api) => api.vehicles.my({ pageNumber: 2, pageSize: 12 }),
+    method: 'GET',
+    path: 'vehicles/my?pageNumber=2&pageSize=12',
+  },
+  {
+    name: 'vehicles.add',
+    call: (api) => api.vehicles.add('AB12345'),
+    method: 'POST',
+    path: 'vehicles',
+    body: { licensePlate: 'AB12345' },
+  },
+  {
+    name: 'vehicles.remove',
+    call: (api) => api.vehicles.remove('v/1?x'),
+    method: 'DELETE',
+    path: 'vehicles/v%2F1%3Fx',
+  },
+  {
+    name: 'configuration.acceptedCharacters',
+    call: (api) => api.configuration.acceptedCharacters(),
+    method: 'GET',
+    path: 'configuration/acceptedCharacters',
   },
 ]
 

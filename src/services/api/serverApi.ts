@@ -3,22 +3,26 @@
 import { createAgreementsApi } from './agreements'
 import { createApiTransport, type ApiTransportDeps } from './ApiTransport'
 import { createAppApi } from './app'
+import { createConfigurationApi } from './configuration'
 import { createDocumentsApi } from './documents'
 import { createEmailsApi } from './emails'
 import { createInvoicesApi } from './invoices'
 import { createPaymentsApi } from './payments'
 import { createUsersApi } from './users'
+import { createVehiclesApi } from './vehicles'
 
 export function createServerApi(deps: ApiTransportDeps) {
   const t = createApiTransport(deps)
   return {
     agreements: createAgreementsApi(t),
     app: createAppApi(t),
+    configuration: createConfigurationApi(t),
     documents: createDocumentsApi(t),
     emails: createEmailsApi(t),
     invoices: createInvoicesApi(t),
     payments: createPaymentsApi(t),
     users: createUsersApi(t),
+    vehicles: createVehiclesApi(t),
   }
 }
 export type ServerApi = ReturnType<typeof createServerApi>
