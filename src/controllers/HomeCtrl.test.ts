@@ -33,7 +33,14 @@ const UPWARD = [
  * template creates: it reports after every announced profile, with or without items.
  */
 async function enter(
-  options: { summary?: unknown; status?: number; items?: boolean; hold?: boolean } = {},
+  options: {
+    summary?: unknown
+    status?: number
+    items?: boolean
+    hold?: boolean
+    /** The list's report, when it is not the plain one of `items`. */
+    report?: object
+  } = {},
 ) {
   const world = signedInWorld()
   const { http, loadingOverlay } = world.platform
@@ -46,7 +53,11 @@ async function enter(
   const ctx = world.screen()
   const listScope = ctx.scope.createChild()
   world.rootScope.on(EVENTS.PROFILE_REFRESHED, () =>
-    setTimeout(() => listScope.emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: history.items }), 0),
+    setTimeout(
+      () =>
+        listScope.emit(EVENTS.HISTORY_REFRESHED, options.report ?? { isAnyItem: history.items }),
+      0,
+    ),
   )
   const ctrl = new HomeCtrl(ctx, world.services)
   const duringEntry = {
@@ -101,6 +112,23 @@ describe('HomeCtrl loading', () => {
     const { vm } = await enter({ items: false })
     expect(vm.displayHistory).toBe(false)
     expect(vm.viewState.displayHomeAsStatic).toBe(false)
+  })
+
+  it.each([
+    { name: 'answered that there is none', report: { isAnyItem: false }, readyToGo: true },
+    {
+      name: 'failed before any answer',
+      report: { isAnyItem: false, unanswered: true },
+      readyToGo: false,
+    },
+  ])('"We await your first visit" shows when the history $name: $readyToGo', async (c) => {
+    const { vm } = await enter({ report: c.report })
+    expect(vm.displayHistory).toBe(false)
+    expect(vm.viewState).toMatchObject({
+      displayHomeAsStatic: false,
+      displayMessageReadyToGo: c.readyToGo,
+      displayVehiclesButton: true,
+    })
   })
 
   it.each([

@@ -119,7 +119,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
     this.vm.isLoading = false
   }
 
-  private draw({ isAnyItem, userProfile }: HomeRefreshResult): void {
+  private draw({ isAnyItem, isHistoryUnanswered, userProfile }: HomeRefreshResult): void {
     const vm = this.vm
     vm.profile = userProfile
     // Passed as received: the check reads any value safely and logs it as it came.
@@ -138,7 +138,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
     )
     scope.emit(EVENTS.PAY_PER_USE_VISIBILITY_UPDATED, payPerUseSwitchVisible(userProfile))
     scope.emit(EVENTS.PAY_PER_USE_ENABLED_UPDATED, userProfile.isPayPerUseEnabled === true)
-    this.presenter.setIsAnyHistoryItem(isAnyItem)
+    this.presenter.setIsAnyHistoryItem(isAnyItem, !isHistoryUnanswered)
     vm.displayHistory = isAnyItem
   }
 

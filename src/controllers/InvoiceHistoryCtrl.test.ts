@@ -110,11 +110,12 @@ describe('InvoiceHistoryCtrl', () => {
     expect(await pages.paths()).toEqual([page(1), page(2), page(2)])
   })
 
-  it('a failed first page does not go below page 0 and reports no items', async () => {
+  it('a failed first page does not go below page 0 and does not know of any invoice', async () => {
     const { pages, ctrl, vm, upward } = setup()
     await pages.answer(0, null, 500)
     expect(vm.pageNumber).toBe(0)
-    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: false }])
+    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: false, unanswered: true }])
+    expect(vm.displayEmptyState).toBe(false)
     ctrl.infiniteLoad()
     expect((await pages.paths())[1]).toBe(page(1))
   })
@@ -157,6 +158,17 @@ describe('InvoiceHistoryCtrl', () => {
     })
     expect(vm.groups).toEqual(['201506'])
     expect(upward).toHaveLength(2)
+  })
+
+  it('a restart whose first page fails keeps showing the invoices of before', async () => {
+    const { world, pages, vm, upward } = setup()
+    await pages.answer(0, { total: 1, items: [invoice('a', '2015-05-28T12:00:00')] })
+    world.rootScope.broadcast(EVENTS.REFRESH_HOME)
+    expect(vm.monthGroups.map((g) => g.key)).toEqual(['201505'])
+    await pages.answer(1, null, 500)
+    expect(vm.monthGroups.map((g) => g.key)).toEqual(['201505'])
+    expect(vm.displayLoadingState).toBe(false)
+    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: true }, { isAnyItem: true }])
   })
 
   it('shows each row from its own values and opens the invoice', async () => {

@@ -148,7 +148,7 @@ describe('PaymentHistoryCtrl paging', () => {
     )
   })
 
-  it('a failed page keeps what is held, reports no items and is asked again', async () => {
+  it('a failed page keeps what is held, reports the rows shown and is asked again', async () => {
     const { pages, ctrl, vm, upward } = setup()
     await pages.answer(0, { total: 20, items: days(10, '2014-09-07T10:00:00Z') })
     ctrl.loadMore()
@@ -157,9 +157,18 @@ describe('PaymentHistoryCtrl paging', () => {
     expect(vm.isRequestPending).toBe(false)
     expect(vm.paymentsLength).toBe(10)
     expect(vm.groups).toEqual(['07.09.2014'])
-    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: true }, { isAnyItem: false }])
+    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: true }, { isAnyItem: true }])
     ctrl.loadMore()
     expect((await pages.paths())[2]).toBe((await pages.paths())[1])
+  })
+
+  it('a failed first page says that it does not know whether there are payments', async () => {
+    const { pages, ctrl, upward } = setup()
+    await pages.answer(0, null, 500)
+    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: false, unanswered: true }])
+    ctrl.loadMore()
+    await pages.answer(1, { total: 0, items: [] })
+    expect(upward.at(-1)?.arg).toEqual({ isAnyItem: false })
   })
 
   it('counts each page it settles, answers and failures alike', async () => {
@@ -196,6 +205,22 @@ describe('PaymentHistoryCtrl restart and refresh', () => {
     expect(vm.paymentsLength).toBe(2)
     expect(vm.noMorePaymentsAvailable).toBe(true)
     expect(upward).toHaveLength(2)
+  })
+
+  it('a restart whose first page fails keeps showing the rows of before and says so', async () => {
+    const { world, pages, ctrl, vm, upward } = setup()
+    await pages.answer(0, { total: 20, items: days(10, '2014-09-07T10:00:00Z') })
+    world.rootScope.broadcast(EVENTS.REFRESH_HOME)
+    await pages.answer(1, null, 0)
+    expect(vm.dayGroups.map((g) => g.rows.length)).toEqual([10])
+    expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: true }, { isAnyItem: true }])
+
+    // The next load starts the new list from page 1, without anchor, and replaces the old rows.
+    ctrl.loadMore()
+    expect((await pages.paths())[2]).toBe(FIRST)
+    await pages.answer(2, { total: 1, items: [payment('2014-09-10T10:00:00Z')] })
+    expect(vm.groups).toEqual(['10.09.2014'])
+    expect(vm.paymentsLength).toBe(1)
   })
 
   it('a failure of a dropped request is ignored too', async () => {

@@ -1,28 +1,24 @@
 // The payment list: pages of ten anchored at the newest payment of the first page, grouped by
 // Oslo day, newest day first, with marks and the many-receipts request. It lives on the home
 // screen and, restricted to one invoice, on the invoice details screen.
-//
-// Merging a page costs what the page brings, not what the list holds: day keys are inserted in
-// place, rows are appended to their day, and only the rows and lists that change are reactive.
 import { markRaw, shallowReactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
-import { MutableDisposable } from '@/core/MutableDisposable'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import { dateTime } from '@/filters/dateTime'
-import { money } from '@/filters/money'
+import { isPendingStatus } from '@/filters/statusRules'
+import { dayGroups, type DayGroup } from '@/presenters/dayGroups'
 import {
-  invoiceStatus,
-  invoiceStatusClass,
-  isPendingStatus,
-  paymentStatus,
-  paymentStatusClass,
-} from '@/filters/statusRules'
-import type { ApiCall } from '@/services/api/ApiTransport'
-import type { Page } from '@/services/api/Page'
-import type { PaymentAnswerItem } from '@/services/api/payments'
+  INVOICE_STATUS_RULES,
+  PAYMENT_STATUS_RULES,
+  paymentRow,
+  readPayment,
+  type PaymentItem,
+  type PaymentRow,
+  type StatusRules,
+} from '@/presenters/paymentRow'
 import type { Services } from '@/services/Services'
+import { PagedList, type PagedListState, type PageRequest, type ReceivedPage } from './PagedList'
 
 const logger = createLogger('PaymentHistoryCtrl -> ')
 
@@ -37,78 +33,43 @@ export interface PaymentListSettings {
   useInvoiceFilters?: boolean
 }
 
-/** One payment as the server sends it; in a bad answer any field may be missing. */
-export interface PaymentItem {
-  paymentIdentity?: string
-  licensePlate?: string
-  tollDomainName?: string
-  fromDateTime?: string
-  toDateTime?: string
-  createdOnDateTime?: string
-  amount?: number
-  paymentStatus?: string
-}
-
-/** A held payment with its mark and its display values, worked out once when it arrives. */
-export interface PaymentRow {
-  /** Unique within the list (identities may repeat across pages). */
-  readonly rowKey: number
-  readonly payment: PaymentItem
-  isCheckedReceipt: boolean
-  /** '' when the amount is absent or zero. */
-  readonly amountText: string
-  readonly licensePlate: string
-  readonly tollDomainName: string
-  /** A catalogue key, or '' for a status without a text. */
-  readonly statusKey: string
-  readonly statusClass: string
-  readonly displayBadge: boolean
-}
-
-export interface DayGroup {
-  /** "DD.MM.YYYY" in Oslo time; also the heading. */
-  readonly key: string
-  readonly rows: PaymentRow[]
-}
-
-interface PageAnswer {
-  total?: unknown
-  items?: unknown
-}
-
-interface StatusRules {
-  text(status: unknown): string
-  badgeClass(status: unknown): string
-}
-
-const PAYMENT_RULES: StatusRules = { text: paymentStatus, badgeClass: paymentStatusClass }
-const INVOICE_RULES: StatusRules = { text: invoiceStatus, badgeClass: invoiceStatusClass }
-
-function createState(selectingNotAllowed: boolean) {
+function createState(paging: PagedListState, selectingNotAllowed: boolean) {
   return shallowReactive({
     pageSize: PAGE_SIZE,
     /** Number of the next page to ask for. */
-    pageNumber: 1,
+    get pageNumber(): number {
+      return paging.nextPage
+    },
     /** Day key to that day's rows, in the order received. */
-    groupedPayments: new Map<string, PaymentRow[]>(),
+    groupedPayments: new Map<string, readonly PaymentRow[]>(),
     paymentsLength: 0,
     /** The anchor time: the first payment's creation time, as received. */
     firstPaymentCreatedOnDateTime: undefined as string | undefined,
-    isRequestPending: false,
-    isFirstRequest: true,
+    get isRequestPending(): boolean {
+      return paging.isRequestPending
+    },
+    get isFirstRequest(): boolean {
+      return !paging.hasAnswered
+    },
     /** Day keys, newest day first. */
-    groups: shallowReactive<string[]>([]),
+    groups: [] as readonly string[],
     /** The groups as shown, in the order of `groups`. */
-    dayGroups: shallowReactive<DayGroup[]>([]),
-    totalCountPayments: undefined as number | undefined,
+    dayGroups: [] as readonly DayGroup[],
+    get totalCountPayments(): number | undefined {
+      return paging.total
+    },
     isRefreshingPayment: false,
-    noMorePaymentsAvailable: false,
+    get noMorePaymentsAvailable(): boolean {
+      return paging.isComplete
+    },
     isAnyPayment: false,
     isPaymentSelectingEnabled: false,
     selectedAll: false,
     selectingPaymentsNotAllowed: selectingNotAllowed,
-    /** Grows with every page answer or failure; the screen ends its scroll indicator on it. */
-    settledPages: 0,
+    /** Grows with every page answer or failure. */
+    get settledPages(): number {
+      return paging.settledPages
+    },
     get displaySelectAndSend(): boolean {
       return !this.selectingPaymentsNotAllowed && !this.isPaymentSelectingEnabled
     },
@@ -129,12 +90,9 @@ export type PaymentListState = ReturnType<typeof createState>
 export class PaymentHistoryCtrl extends ControllerBase implements Controller {
   readonly vm: PaymentListState
   private readonly rules: StatusRules
-  /** The page under way; a restart, a refresh or leaving drops its answer. */
-  private readonly page = this.register(new MutableDisposable<ApiCall<Page<PaymentAnswerItem>>>())
-  /** Sort value (yyyymmdd, -1 when unreadable) of each entry of `groups`, same order. */
-  private groupOrder: number[] = []
-  /** After a restart the old groups stay on screen until the first answer replaces them. */
-  private displayIsStale = false
+  private readonly paging: PagedList<PaymentItem>
+  /** The groups held since the last restart; shown from the first answer after it. */
+  private held: readonly DayGroup[] = []
   private nextRowKey = 1
   private isSendingReceipts = false
 
@@ -144,8 +102,17 @@ export class PaymentHistoryCtrl extends ControllerBase implements Controller {
     private readonly settings: PaymentListSettings = {},
   ) {
     super(ctx.scope)
-    this.rules = settings.useInvoiceFilters ? INVOICE_RULES : PAYMENT_RULES
-    this.vm = createState(settings.selectingPaymentsNotAllowed === true)
+    this.rules = settings.useInvoiceFilters ? INVOICE_STATUS_RULES : PAYMENT_STATUS_RULES
+    this.paging = this.register(
+      new PagedList<PaymentItem>({
+        pageSize: PAGE_SIZE,
+        fetch: (request) => this.fetchPage(request),
+        read: readPayment,
+        take: (page) => this.take(page),
+        report: { scope: ctx.scope, isAnyItem: () => this.vm.dayGroups.length > 0 },
+      }),
+    )
+    this.vm = createState(this.paging.state, settings.selectingPaymentsNotAllowed === true)
 
     const on = this.listen.bind(this)
     on(EVENTS.REFRESH_HOME, () => this.restart())
@@ -156,162 +123,70 @@ export class PaymentHistoryCtrl extends ControllerBase implements Controller {
     on(EVENTS.DISABLED_PAYMENT_SELECTORS, () => this.leaveSelection())
     on(EVENTS.SEND_MANY_RECEIPTS, () => this.sendReceipts())
 
-    this.loadMore()
+    void this.loadMore()
   }
 
   // ---- paging ------------------------------------------------------------------------------
 
-  /** The next page, unless one is under way. Also the endless scroll. */
-  loadMore(): void {
-    if (this.vm.isRequestPending) return
-    this.vm.isRequestPending = true
-    const request = this.deps.serverApi.payments.my(
+  /** The next page, unless one is under way. Also the endless scroll, whose indicator ends when this settles. */
+  loadMore(): Promise<void> {
+    return this.paging.load()
+  }
+
+  private fetchPage(request: PageRequest) {
+    return this.deps.serverApi.payments.my(
       {
-        pageNumber: this.vm.pageNumber,
-        pageSize: this.vm.pageSize,
+        ...request,
         orderColumn: ORDER_COLUMN,
         paymentBatchIdentity: this.settings.paymentBatchIdentity,
         equalOrOlderThanDate: this.vm.firstPaymentCreatedOnDateTime,
       },
       { suppressLoadingIndicator: true },
     )
-    this.page.value = request
-    request.then(
-      (answer) => this.pageAnswered(answer.data),
-      () => this.pageFailed(),
-    )
   }
 
-  private pageAnswered(data: unknown): void {
+  private take({ items, isFirst }: ReceivedPage<PaymentItem>): number {
     const vm = this.vm
-    const page = (data !== null && typeof data === 'object' ? data : {}) as PageAnswer
-    const items = (Array.isArray(page.items) ? page.items : [])
-      .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
-      .map(readPayment)
-    benchMark('answer', vm.pageNumber)
-
-    if ((vm.isFirstRequest || vm.isRefreshingPayment) && items.length > 0) {
+    if ((isFirst || vm.isRefreshingPayment) && items.length > 0) {
       vm.firstPaymentCreatedOnDateTime = items[0]!.createdOnDateTime
     }
-    const total =
-      typeof page.total === 'number' && Number.isFinite(page.total) ? page.total : undefined
-    vm.totalCountPayments = total
-    vm.pageNumber += 1
-    vm.isRequestPending = false
-    vm.isFirstRequest = false
-    this.page.clear()
-
-    this.merge(items)
-
-    // Without a usable total, a short page is the last one. An empty page ends the list either
-    // way, so a total the server overstates cannot keep the endless scroll asking forever.
-    vm.noMorePaymentsAvailable =
-      items.length === 0 ||
-      (total === undefined ? items.length < vm.pageSize : vm.paymentsLength >= total)
+    const rows = items.map((item) =>
+      shallowReactive(paymentRow(markRaw(item), this.rules, this.nextRowKey++)),
+    )
+    this.show(dayGroups(this.held, rows))
+    vm.paymentsLength += rows.length
     vm.isRefreshingPayment = false
     vm.isAnyPayment = vm.groups.length > 0
-    vm.settledPages += 1
-    this.ctx.scope.emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: vm.isAnyPayment })
+    return vm.paymentsLength
   }
 
-  private pageFailed(): void {
-    this.vm.isRequestPending = false
-    this.page.clear()
-    this.vm.settledPages += 1
-    this.ctx.scope.emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: false })
-  }
-
-  /** Appends each day's payments to its group, creating and placing the groups that are new. */
-  private merge(items: PaymentItem[]): void {
-    const vm = this.vm
-    if (this.displayIsStale) {
-      this.displayIsStale = false
-      vm.groups = shallowReactive([])
-      vm.dayGroups = shallowReactive([])
-      this.groupOrder = []
-    }
-    const byDay = new Map<string, PaymentRow[]>()
-    for (const item of items) {
-      const key = dayKey(item.fromDateTime)
-      let rows = byDay.get(key)
-      if (!rows) byDay.set(key, (rows = []))
-      rows.push(this.toRow(item))
-    }
-    for (const [key, rows] of byDay) {
-      let held = vm.groupedPayments.get(key)
-      if (!held) {
-        held = shallowReactive<PaymentRow[]>([])
-        vm.groupedPayments.set(key, held)
-        this.placeGroup({ key, rows: held })
-      }
-      held.push(...rows)
-    }
-    vm.paymentsLength += items.length
-  }
-
-  private placeGroup(group: DayGroup): void {
-    const value = daySortValue(group.key)
-    // First position holding an older day: the order is newest first, unreadable keys last.
-    let lo = 0
-    let hi = this.groupOrder.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (this.groupOrder[mid]! < value) hi = mid
-      else lo = mid + 1
-    }
-    this.groupOrder.splice(lo, 0, value)
-    this.vm.groups.splice(lo, 0, group.key)
-    this.vm.dayGroups.splice(lo, 0, group)
-  }
-
-  private toRow(payment: PaymentItem): PaymentRow {
-    const status = payment.paymentStatus
-    const statusKey = this.rules.text(status)
-    return shallowReactive({
-      rowKey: this.nextRowKey++,
-      payment: markRaw(payment),
-      isCheckedReceipt: false,
-      amountText: payment.amount ? money(payment.amount) : '',
-      licensePlate: payment.licensePlate ?? '',
-      tollDomainName: payment.tollDomainName ?? '',
-      statusKey,
-      statusClass: this.rules.badgeClass(status),
-      displayBadge: statusKey !== '' && !isPendingStatus(status),
-    })
+  private show(groups: readonly DayGroup[]): void {
+    this.held = groups
+    this.vm.dayGroups = groups
+    this.vm.groups = groups.map((group) => group.key)
+    this.vm.groupedPayments = new Map(groups.map((group) => [group.key, group.rows]))
   }
 
   /** REFRESH_HOME: start again from page 1; what is shown stays until the first answer. */
   private restart(): void {
-    this.page.clear()
     const vm = this.vm
-    vm.pageSize = PAGE_SIZE
-    vm.pageNumber = 1
+    this.held = []
     vm.groupedPayments = new Map()
     vm.paymentsLength = 0
     vm.firstPaymentCreatedOnDateTime = undefined
-    vm.isRequestPending = false
-    vm.isFirstRequest = true
-    this.displayIsStale = true
-    this.loadMore()
+    void this.paging.restart()
   }
 
   /** REFRESH_HISTORY: empty the list at once and load page 1 with a new anchor. */
   private refresh(): void {
-    this.page.clear()
     const vm = this.vm
-    vm.pageNumber = 1
     vm.isRefreshingPayment = true
     vm.isPaymentSelectingEnabled = false
     vm.selectedAll = false
-    vm.groupedPayments = new Map()
-    vm.groups = shallowReactive([])
-    vm.dayGroups = shallowReactive([])
-    this.groupOrder = []
-    this.displayIsStale = false
+    this.show([])
     vm.paymentsLength = 0
     vm.firstPaymentCreatedOnDateTime = undefined
-    vm.isRequestPending = false
-    this.loadMore()
+    void this.paging.restart()
   }
 
   // ---- selection -----------------------------------------------------------------------------
@@ -427,35 +302,4 @@ export class PaymentHistoryCtrl extends ControllerBase implements Controller {
   isBadgeHidden(status: unknown): boolean {
     return isPendingStatus(status)
   }
-}
-
-function readPayment(raw: Record<string, unknown>): PaymentItem {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
-  const amount = raw.amount
-  return {
-    paymentIdentity: text(raw.paymentIdentity),
-    licensePlate: text(raw.licensePlate),
-    tollDomainName: text(raw.tollDomainName),
-    fromDateTime: text(raw.fromDateTime),
-    toDateTime: text(raw.toDateTime),
-    createdOnDateTime: text(raw.createdOnDateTime) || undefined,
-    amount: typeof amount === 'number' && Number.isFinite(amount) ? amount : undefined,
-    paymentStatus: text(raw.paymentStatus),
-  }
-}
-
-function dayKey(fromDateTime: string | undefined): string {
-  return fromDateTime === undefined ? '' : dateTime(fromDateTime, 'date')
-}
-
-/** yyyymmdd of a "DD.MM.YYYY" key; -1 for a key that is not a date (shown last). */
-function daySortValue(key: string): number {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(key)
-  return m ? Number(m[3]) * 10000 + Number(m[2]) * 100 + Number(m[1]) : -1
-}
-
-/** Timing marks for the paging benchmark; only when the page asks for them. */
-function benchMark(what: string, page: number): void {
-  if ((globalThis as { __benchHistory?: unknown }).__benchHistory)
-    performance.mark(`history:${what}:${page}`)
 }

@@ -113,6 +113,10 @@ export function payPerUseInactive(profile: unknown): boolean {
 
 export class HomePresenter {
   readonly viewState: HomeViewState = reactive(allFalse())
+  /** What the summary alone says of the first-visit message. */
+  private readyToGo = false
+  /** Whether the history is known to have items or none; a failed first page says nothing. */
+  private historyKnown = true
 
   generateView(profile: unknown): void {
     const f = facts(profile)
@@ -122,6 +126,7 @@ export class HomePresenter {
     const expiring =
       f.creditCard && f.card && f.agreement && f.nearlyExpiring && !f.expired && !f.locked
     const insufficient = f.creditCard && f.card && f.locked
+    this.readyToGo = chosen && f.vehicles > 0
 
     Object.assign(this.viewState, {
       displayFooterButtons: true,
@@ -133,7 +138,7 @@ export class HomePresenter {
       displayChoosedInvoicing: f.company && f.invoice,
       displayVehiclesButton: chosen,
       displayMessageIdentifyYourCar: chosen && f.vehicles === 0,
-      displayMessageReadyToGo: chosen && f.vehicles > 0,
+      displayMessageReadyToGo: this.historyKnown && this.readyToGo,
       displayCreditCardRemoved: removed,
       displayCreditCardExpired: expired,
       displayCreditCardExpirationMessage: expiring,
@@ -152,7 +157,13 @@ export class HomePresenter {
     this.viewState.displayInactiveNotice = payPerUseInactive(profile)
   }
 
-  setIsAnyHistoryItem(isAnyItem: boolean): void {
+  /**
+   * The layout follows the history. "We await your first parking visit" only once the server has
+   * said there is no history: not while a failed page leaves it unknown.
+   */
+  setIsAnyHistoryItem(isAnyItem: boolean, isKnown = true): void {
     this.viewState.displayHomeAsStatic = isAnyItem === true
+    this.historyKnown = isAnyItem === true || isKnown
+    this.viewState.displayMessageReadyToGo = this.historyKnown && this.readyToGo
   }
 }

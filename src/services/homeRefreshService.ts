@@ -14,6 +14,8 @@ const logger = createLogger('HomeRefreshService -> ')
 
 export interface HomeRefreshResult {
   isAnyItem: boolean
+  /** The history's page failed before any answer: whether it has items is not known. */
+  isHistoryUnanswered: boolean
   userProfile: ProfileSummary
 }
 
@@ -27,6 +29,7 @@ export class HomeRefreshService {
   private profileRefreshed = false
   private historyRefreshed = false
   private isAnyItem = false
+  private isHistoryUnanswered = false
   /** No refresh is waiting to be decided; true before the first one, too. */
   private settled = true
   private pending: Pending | undefined
@@ -37,7 +40,9 @@ export class HomeRefreshService {
     // Application-wide and attached once: the service outlives every screen.
     deps.rootScope.on(EVENTS.HISTORY_REFRESHED, (arg) => {
       this.historyRefreshed = true
-      this.isAnyItem = (arg as { isAnyItem?: unknown } | null | undefined)?.isAnyItem === true
+      const report = arg as { isAnyItem?: unknown; unanswered?: unknown } | null | undefined
+      this.isAnyItem = report?.isAnyItem === true
+      this.isHistoryUnanswered = report?.unanswered === true
       this.tryToFinish()
     })
     deps.rootScope.on(EVENTS.USER_SIGNED_OUT, () => this.signedOut())
@@ -53,6 +58,7 @@ export class HomeRefreshService {
     this.profileRefreshed = false
     this.historyRefreshed = false
     this.isAnyItem = false
+    this.isHistoryUnanswered = false
     this.settled = false
     const result = new Promise<HomeRefreshResult>((resolve, reject) => {
       this.pending = { resolve, reject: () => reject() }
@@ -128,7 +134,11 @@ export class HomeRefreshService {
     }
     if (!this.profileRefreshed || !this.historyRefreshed || !this.profileSummary) return
     this.settled = true
-    this.pending?.resolve({ isAnyItem: this.isAnyItem, userProfile: this.profileSummary })
+    this.pending?.resolve({
+      isAnyItem: this.isAnyItem,
+      isHistoryUnanswered: this.isHistoryUnanswered,
+      userProfile: this.profileSummary,
+    })
     this.sendEndSignals()
   }
 

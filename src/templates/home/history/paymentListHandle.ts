@@ -1,6 +1,6 @@
 // What the rows of the payment list need from it, handed down without a prop on every row.
 import type { InjectionKey } from 'vue'
-import type { PaymentRow } from '@/controllers/PaymentHistoryCtrl'
+import type { PaymentRow } from '@/presenters/paymentRow'
 
 export interface PaymentListHandle {
   onTap(row: PaymentRow): void
