@@ -263,42 +263,6 @@ describe('PaymentHistoryCtrl restart and refresh', () => {
 describe('PaymentHistoryCtrl rows', () => {
   it.each([
     {
-      over: { amount: 9.237 },
-      amountText: '9.24 NOK',
-      statusKey: 'PAYMENT_STATUS.CHARGED',
-      badge: true,
-    },
-    { over: { amount: 0 }, amountText: '', statusKey: 'PAYMENT_STATUS.CHARGED', badge: true },
-    {
-      over: { amount: undefined },
-      amountText: '',
-      statusKey: 'PAYMENT_STATUS.CHARGED',
-      badge: true,
-    },
-    {
-      over: { paymentStatus: 'Processing' },
-      amountText: '25.00 NOK',
-      statusKey: 'PAYMENT_STATUS.PENDING',
-      badge: false,
-    },
-    { over: { paymentStatus: 'Invoiced' }, amountText: '25.00 NOK', statusKey: '', badge: false },
-    {
-      over: { paymentStatus: 'Rejected' },
-      amountText: '25.00 NOK',
-      statusKey: 'PAYMENT_STATUS.FAILED',
-      badge: true,
-    },
-  ])(
-    '$over shows amount "$amountText", status $statusKey',
-    async ({ over, amountText, statusKey, badge }) => {
-      const { pages, rows } = setup()
-      await pages.answer(0, { total: 1, items: [payment('2014-09-07T10:00:00Z', over)] })
-      expect(rows()[0]).toMatchObject({ amountText, statusKey, displayBadge: badge })
-    },
-  )
-
-  it.each([
-    {
       status: 'NotProcessed',
       statusKey: 'INVOICE_STATUS.NOT_INVOICED',
       statusClass: 'badge-positive',

@@ -37,7 +37,10 @@ const BY_MONTH: GroupingRules<InvoiceRow, MonthGroup> = {
  * The groups with a page's invoices added: the page ordered newest first (invoices of the same
  * time in the reverse of their order in the answer), then appended to their months.
  */
-export function monthGroups(groups: readonly MonthGroup[], rows: readonly InvoiceRow[]): MonthGroup[] {
+export function monthGroups(
+  groups: readonly MonthGroup[],
+  rows: readonly InvoiceRow[],
+): MonthGroup[] {
   const time = (row: InvoiceRow) =>
     readDateTime(row.invoice.createdOnDateTime)?.getTime() ?? -Infinity
   // Reversing before the stable sort puts invoices of the same time in reverse order.

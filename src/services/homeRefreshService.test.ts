@@ -80,6 +80,23 @@ describe('HomeRefreshService', () => {
     expect(endSignals()).toBe(2)
   })
 
+  it('passes on that a failed history page left the history unknown', async () => {
+    const { world, service, profileRoute } = setup()
+    const result = track(service.refresh())
+    await profileRoute.answer(0, profile())
+    world.rootCtrlScope
+      .createChild()
+      .emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: false, unanswered: true })
+    await settle()
+    expect(result.value).toMatchObject({ isAnyItem: false, isHistoryUnanswered: true })
+
+    const again = track(service.refresh())
+    await profileRoute.answer(1, profile())
+    world.rootCtrlScope.createChild().emit(EVENTS.HISTORY_REFRESHED, { isAnyItem: false })
+    await settle()
+    expect(again.value).toMatchObject({ isAnyItem: false, isHistoryUnanswered: false })
+  })
+
   it.each([
     {
       name: 'a failure status',
