@@ -1,12 +1,41 @@
 // The payment list's cost per page: signed in as the account with 1,000 payments, scroll the home
 // screen's history to the end page by page in Chromium at 4x CPU slowdown, and time each page
-// from its answer reaching the list to the first frame after its rows are in the page. The
-// list sets the marks itself ("history:answer:N", "history:rendered:N") when
-// `window.__benchHistory` is set.
+// from its answer reaching the list to the first frame after its rows are in the page. The app
+// is watched from outside: a script in the page marks when the body of a page's answer has been
+// read ("history:answer:N") and the first frame after more rows appeared ("history:rendered:N").
 import { chromium, type Page } from '@playwright/test'
 import { signedInStorage } from './demoSession'
 
 const EMAIL = 'history.large@example.com'
+
+/** Runs in the page before the app: times each page of "payments/my" from its body to its rows. */
+function watchHistoryPages(): void {
+  let waitingPage: number | undefined
+  const original = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const res = await original(input, init)
+    const url = new URL(res.url || String(input), location.href)
+    if (!url.pathname.endsWith('/payments/my')) return res
+    const page = Number(url.searchParams.get('pageNumber'))
+    const text = res.text.bind(res)
+    res.text = async () => {
+      const body = await text()
+      performance.mark(`history:answer:${page}`)
+      waitingPage = page
+      return body
+    }
+    return res
+  }
+  let rows = 0
+  new MutationObserver(() => {
+    const now = document.querySelectorAll('[data-testid="payment-row"]').length
+    if (now <= rows || waitingPage === undefined) return
+    rows = now
+    const page = waitingPage
+    waitingPage = undefined
+    requestAnimationFrame(() => performance.mark(`history:rendered:${page}`))
+  }).observe(document, { childList: true, subtree: true })
+}
 const EXPECTED_ROWS = 1000
 const MEASURED_PAGES = [1, 50, 100]
 
@@ -65,10 +94,10 @@ export async function benchHistoryPaging(opts: {
     await context.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-        ;(window as { __benchHistory?: boolean }).__benchHistory = true
       },
       await signedInStorage(opts.baseUrl, EMAIL),
     )
+    await context.addInitScript(watchHistoryPages)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
