@@ -3,14 +3,22 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
-const frameworkFree = {
-  patterns: [
-    {
-      group: ['@ionic/*', '@capacitor/*', 'vue-router', '@/platform/web/*', '@/platform/native/*'],
-      message: 'This folder stays free of framework and platform code.',
-    },
-  ],
+// Imports go one way: templates -> controllers, presenters, filters -> services -> ports -> core.
+const FRAMEWORK = {
+  group: ['@ionic/*', '@capacitor/*', 'vue-router'],
+  message: 'This folder stays free of framework code.',
 }
+const VUE = { group: ['vue', '@vue/*'], message: 'Services stay free of the view layer.' }
+const ADAPTERS = {
+  // Aliased ("@/platform/web/...") and relative ("../platform/native/...") alike.
+  regex: '(^|/)platform/(web|native)(/|$)',
+  message: 'Only main.ts picks the web or native adapters.',
+}
+const TEMPLATE_REACH = {
+  regex: '(^|/)(services|platform)(/|$)',
+  message: 'Templates only bind: they reach services and ports through their controller.',
+}
+const restrict = (...patterns) => ({ patterns })
 
 export default tseslint.config(
   {
@@ -56,6 +64,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    ignores: ['src/main.ts', 'src/platform/web/**', 'src/platform/native/**'],
+    rules: { 'no-restricted-imports': ['error', restrict(ADAPTERS)] },
+  },
+  {
     files: [
       'src/core/**',
       'src/filters/**',
@@ -64,7 +77,16 @@ export default tseslint.config(
       'src/utils/**',
       'src/controllers/**',
     ],
-    rules: { 'no-restricted-imports': ['error', frameworkFree] },
+    rules: { 'no-restricted-imports': ['error', restrict(FRAMEWORK, ADAPTERS)] },
+  },
+  {
+    files: ['src/services/**'],
+    rules: { 'no-restricted-imports': ['error', restrict(FRAMEWORK, VUE, ADAPTERS)] },
+  },
+  {
+    files: ['src/templates/**'],
+    ignores: ['src/templates/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', restrict(TEMPLATE_REACH, ADAPTERS)] },
   },
   prettier,
 )

@@ -1,4 +1,5 @@
 // The registry `parkingapp`: services (lazy singletons), directives, controllers and utilities.
+import { reactive } from 'vue'
 import type { Platform } from './platform/ports'
 import type { NavigationService } from './core/NavigationService'
 import type { Translator } from './core/Translator'
@@ -43,7 +44,7 @@ export function createServices(
     rootScope: () => host.rootScope ?? new Scope(),
     navigation: () => host.navigation,
     translator: () => host.translator,
-    appState: () => createAppState(),
+    appState: () => reactive(createAppState()),
     apiUrl: (s) => createApiUrl(s.configService),
     objectToQueryStringService: () => objectToQueryString,
     cancelableQ: () => cancelableQ,

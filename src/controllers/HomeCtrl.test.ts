@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
 import type { ProfileSummary } from '@/services/ProfileSummary'
 import { response } from '@/testing/fakePlatform'
-import { profile } from '@/presenters/profileFixture'
-import { holdRoute, listen, settle, signedInWorld } from './historyTestSupport'
+import { profile } from '@/testing/profileFixture'
+import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { HomeCtrl } from './HomeCtrl'
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
-import { holdRoute, signedInWorld } from './historyTestSupport'
+import { holdRoute, signedInWorld } from '@/testing/historyTestSupport'
 import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
 import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
-import { holdRoute, listen, signedInWorld } from './historyTestSupport'
+import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
 import { PaymentHistoryCtrl, type PaymentListSettings } from './PaymentHistoryCtrl'
 
 beforeEach(() => {

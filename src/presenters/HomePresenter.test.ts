@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProfileSummary } from '@/services/ProfileSummary'
-import { profile } from './profileFixture'
+import { profile } from '@/testing/profileFixture'
 import { HomePresenter, payPerUseSwitchVisible, type HomeViewState } from './HomePresenter'
 
 const car = [{ vehicleIdentity: 'v1', licensePlate: 'AB12345' }]

@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import type { ProfileSummary } from './ProfileSummary'
 
 /** Application-wide values that outlive every screen. */
@@ -11,11 +10,12 @@ export interface AppState {
   profileSummary: ProfileSummary | undefined
 }
 
+/** Plain values; the registry makes them reactive, so that screens redraw when they change. */
 export function createAppState(): AppState {
-  return reactive({
+  return {
     appName: '',
     isSignInModalVisible: false,
     isAddVehicleModalVisible: false,
     profileSummary: undefined,
-  })
+  }
 }

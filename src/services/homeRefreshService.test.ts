@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
 import { FRAMEWORK_SIGNALS } from '@/core/frameworkSignals'
-import { holdRoute, listen, settle, signedInWorld } from '@/controllers/historyTestSupport'
-import { profile } from '@/presenters/profileFixture'
+import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
+import { profile } from '@/testing/profileFixture'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
 import { response } from '@/testing/fakePlatform'
-import { settle, signedInWorld } from '@/controllers/historyTestSupport'
+import { settle, signedInWorld } from '@/testing/historyTestSupport'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
 import { PaymentHistoryCtrl } from '@/controllers/PaymentHistoryCtrl'
-import { holdRoute, listen, signedInWorld } from '@/controllers/historyTestSupport'
+import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
 import { PaymentsNavigationHelper } from './paymentsNavigationHelper'
 
 beforeEach(() => {

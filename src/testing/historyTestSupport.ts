@@ -1,4 +1,4 @@
-// Shared by the history tests: a signed-in world and a server whose answers a test releases one
+// Shared by the controller and service tests: a signed-in world and a server whose answers a test releases one
 // by one, so the order of answers, restarts and cancellations is under the test's control.
 import { STORAGE } from '@/consts'
 import type { HttpRequest } from '@/platform/ports'

@@ -1,0 +1,89 @@
+// The import rules of the lint run, shown on small fixtures: each row lints one import as if it
+// stood in the given file and names whether the lint run must refuse it.
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const eslint = new ESLint({ cwd: root })
+
+async function refusals(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: `${root}/${file}` })
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message)
+}
+
+const vue = (importLine: string) =>
+  `<script setup lang="ts">\n${importLine}\nvoid x\n</script>\n<template><div /></template>\n`
+const ts = (importLine: string) => `${importLine}\nvoid x\n`
+
+describe('layering', () => {
+  it.each([
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import x from '@/services/apiCallService'",
+      refused: true,
+    },
+    {
+      file: 'src/templates/home/Fixture.vue',
+      line: "import x from '../../services/appState'",
+      refused: true,
+    },
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import type x from '@/platform/ports'",
+      refused: true,
+    },
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import x from '@/platform/ionic/popups'",
+      refused: true,
+    },
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import x from '@/platform/web/toasts'",
+      refused: true,
+    },
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import x from '@/controllers/HomeCtrl'",
+      refused: false,
+    },
+    { file: 'src/templates/Fixture.vue', line: "import x from '@/core/useScreen'", refused: false },
+  ])('a template: $line is refused: $refused', async ({ file, line, refused }) => {
+    expect((await refusals(file, vue(line))).length > 0).toBe(refused)
+  })
+
+  it.each([
+    { line: "import x from 'vue'", refused: true },
+    { line: "import x from '@ionic/vue'", refused: true },
+    { line: "import x from '@capacitor/core'", refused: true },
+    { line: "import x from '@/platform/native/device'", refused: true },
+    { line: "import x from '../platform/web/clock'", refused: true },
+    { line: "import type x from '@/platform/ports'", refused: false },
+    { line: "import x from '@/core/Disposable'", refused: false },
+  ])('a service: $line is refused: $refused', async ({ line, refused }) => {
+    const found = await refusals('src/services/fixtureService.ts', ts(line))
+    expect(found.length > 0).toBe(refused)
+  })
+
+  it.each([
+    { file: 'src/main.ts', refused: false },
+    { file: 'src/platform/web/fixture.ts', refused: false },
+    { file: 'src/platform/ionic/fixture.ts', refused: true },
+    { file: 'src/app.ts', refused: true },
+    { file: 'src/controllers/FixtureCtrl.ts', refused: true },
+    { file: 'src/testing/fixture.ts', refused: true },
+  ])('$file importing a native adapter is refused: $refused', async ({ file, refused }) => {
+    const found = await refusals(file, ts("import x from './platform/native/createNativePlatform'"))
+    expect(found.length > 0).toBe(refused)
+  })
+
+  it.each([
+    { file: 'src/core/fixture.ts', line: "import x from '@capacitor/core'" },
+    { file: 'src/controllers/FixtureCtrl.ts', line: "import x from '@ionic/vue'" },
+  ])('$file may not import the UI kit or the device runtime', async ({ file, line }) => {
+    expect(await refusals(file, ts(line))).not.toEqual([])
+  })
+})
