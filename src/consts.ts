@@ -82,7 +82,8 @@ export interface EventArgs {
   [EVENTS.REFRESH_HOME]: undefined
   /** The profile answer; its `data` is the profile. */
   [EVENTS.PROFILE_REFRESHED]: ResponseRecord<ProfileSummary>
-  [EVENTS.HISTORY_REFRESHED]: { isAnyItem: boolean }
+  /** `unanswered`: no page has been answered yet, so the empty list proves nothing. */
+  [EVENTS.HISTORY_REFRESHED]: { isAnyItem: boolean; unanswered?: boolean }
 }
 // Fails to compile unless every event has its entry above and nothing else does.
 export type EveryEventTyped = [EventName, keyof EventArgs] extends [keyof EventArgs, EventName]

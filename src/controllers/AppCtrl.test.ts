@@ -281,7 +281,7 @@ describe('AppCtrl sign-in modal', () => {
     const { world, modals, vm } = await start({ storage: { ...seen } })
     const [modal] = modals.open
     const modalScope = modal!.request.scope
-    modalScope.on('ANY', () => {})
+    modalScope.on(EVENTS.REFRESH_CURRENT_VIEW, () => {})
     expect(modals.open).toHaveLength(1)
 
     modalScope.emit(EVENTS.SIGNIN_CLOSED)

@@ -1,9 +1,5 @@
-import type { EventArgs, EventName } from '@/consts'
 import { DisposableStore, toDisposable, type Disposable } from './Disposable'
-import type { Scope } from './Scope'
-
-/** A listener of one event, its argument typed by the event. */
-export type EventListener<E extends EventName> = (arg: EventArgs[E]) => void
+import type { Listener, Scope, ScopeEventName } from './Scope'
 
 /**
  * The lifetime every controller shares: what it listens to and what it registers (timers, the
@@ -16,12 +12,12 @@ export abstract class ControllerBase implements Disposable {
   protected constructor(private readonly eventScope: Scope) {}
 
   /** Listens on the controller's scope (or the one given) until the controller is disposed. */
-  protected listen<E extends EventName>(
+  protected listen<E extends ScopeEventName>(
     event: E,
-    fn: EventListener<E>,
+    fn: Listener<E>,
     scope: Scope = this.eventScope,
   ): void {
-    this.register(scope.on(event, (arg) => fn(arg as EventArgs[E])))
+    this.register(scope.on(event, fn))
   }
 
   /** Disposed with the controller; disposed at once when that has happened already. */

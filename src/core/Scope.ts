@@ -1,7 +1,22 @@
+import type { EventArgs } from '@/consts'
 import { toDisposable, type Disposable } from './Disposable'
+import type { FrameworkSignalArgs } from './frameworkSignals'
 import { createLogger } from './logger'
 
-export type Listener = (arg?: unknown) => void
+/**
+ * Every event a scope carries, with the argument it carries. A module with events of its own
+ * adds them here by declaration merging.
+ */
+export interface ScopeEvents extends EventArgs, FrameworkSignalArgs {}
+export type ScopeEventName = keyof ScopeEvents
+
+export type Listener<E extends ScopeEventName = ScopeEventName> = (arg: ScopeEvents[E]) => void
+/** The argument list of an event: none for an event without one, optional where it may be absent. */
+export type EventArgList<E extends ScopeEventName> = undefined extends ScopeEvents[E]
+  ? [arg?: ScopeEvents[E]]
+  : [arg: ScopeEvents[E]]
+
+type AnyListener = (arg: unknown) => void
 
 const logger = createLogger('Scope -> ')
 
@@ -11,7 +26,7 @@ const logger = createLogger('Scope -> ')
  * Listeners match on the event's value and die with their scope.
  */
 export class Scope implements Disposable {
-  private readonly listeners = new Map<string, Set<Listener>>()
+  private readonly listeners = new Map<string, Set<AnyListener>>()
   private readonly children = new Set<Scope>()
   private destroyed = false
 
@@ -28,11 +43,12 @@ export class Scope implements Disposable {
     return new Scope(this)
   }
 
-  on(name: string, fn: Listener): Disposable {
+  on<E extends ScopeEventName>(name: E, fn: Listener<E>): Disposable {
     if (this.destroyed) return toDisposable(() => {})
     let set = this.listeners.get(name)
     if (!set) this.listeners.set(name, (set = new Set()))
-    const entry: Listener = (arg) => fn(arg)
+    // Delivery passes each event's own argument: the map above is what types it.
+    const entry: AnyListener = (arg) => fn(arg as ScopeEvents[E])
     set.add(entry)
     return toDisposable(() => {
       set.delete(entry)
@@ -40,15 +56,15 @@ export class Scope implements Disposable {
   }
 
   /** Upward: this scope, each ancestor, then the application root. Siblings never hear it. */
-  emit(name: string, arg?: unknown): void {
-    this.deliver(name, arg)
-    this.parent?.emit(name, arg)
+  emit<E extends ScopeEventName>(name: E, ...args: EventArgList<E>): void {
+    this.deliver(name, args[0])
+    this.parent?.emit(name, ...args)
   }
 
   /** Downward: this scope and every scope below it. */
-  broadcast(name: string, arg?: unknown): void {
-    this.deliver(name, arg)
-    for (const child of [...this.children]) child.broadcast(name, arg)
+  broadcast<E extends ScopeEventName>(name: E, ...args: EventArgList<E>): void {
+    this.deliver(name, args[0])
+    for (const child of [...this.children]) child.broadcast(name, ...args)
   }
 
   /** Number of live listeners in this scope and below (leak checks). */

@@ -6,3 +6,8 @@ export const FRAMEWORK_SIGNALS = {
   REFRESH_COMPLETE: 'scroll.refreshComplete',
   INFINITE_SCROLL_COMPLETE: 'scroll.infiniteScrollComplete',
 } as const
+
+export interface FrameworkSignalArgs {
+  [FRAMEWORK_SIGNALS.REFRESH_COMPLETE]: undefined
+  [FRAMEWORK_SIGNALS.INFINITE_SCROLL_COMPLETE]: undefined
+}

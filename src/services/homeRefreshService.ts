@@ -40,9 +40,8 @@ export class HomeRefreshService {
     // Application-wide and attached once: the service outlives every screen.
     deps.rootScope.on(EVENTS.HISTORY_REFRESHED, (arg) => {
       this.historyRefreshed = true
-      const report = arg as { isAnyItem?: unknown; unanswered?: unknown } | null | undefined
-      this.isAnyItem = report?.isAnyItem === true
-      this.isHistoryUnanswered = report?.unanswered === true
+      this.isAnyItem = arg?.isAnyItem === true
+      this.isHistoryUnanswered = arg?.unanswered === true
       this.tryToFinish()
     })
     deps.rootScope.on(EVENTS.USER_SIGNED_OUT, () => this.signedOut())

@@ -1,5 +1,5 @@
-// Shared by the controller and service tests: a signed-in world and a server whose answers a test releases one
-// by one, so the order of answers, restarts and cancellations is under the test's control.
+// Shared by the controller and service tests: a signed-in world and a server whose answers a test
+// releases one by one, so the order of answers, restarts and cancellations is under its control.
 import { STORAGE } from '@/consts'
 import type { HttpRequest } from '@/platform/ports'
 import { deferred, response, type FakeAnswer } from '@/testing/fakePlatform'

@@ -7,6 +7,12 @@ export const CHECK_INVALID_CHARACTERS_MARK = 'checkInvalidCharacters'
 /** Raised with the vehicle identity of an edit the user abandoned. */
 export const EDIT_VEHICLE_CANCELED = 'editVehicleCanceled'
 
+declare module '@/core/Scope' {
+  interface ScopeEvents {
+    [EDIT_VEHICLE_CANCELED]: unknown
+  }
+}
+
 const ALLOWED = /^[A-Za-z0-9_.-]*$/
 
 /** Only A-Z (either case), 0-9, the low line, the full stop and the hyphen; the empty text passes. */
