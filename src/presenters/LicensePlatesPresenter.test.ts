@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { profile } from './profileFixture'
+import { profile } from '@/testing/profileFixture'
 import { canAddVehicle, LicensePlatesPresenter, vehiclesLimit } from './LicensePlatesPresenter'
 
 const cars = (n: number) =>

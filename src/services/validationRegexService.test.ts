@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
-import { holdRoute, listen, signedInWorld } from '@/controllers/historyTestSupport'
+import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
 import { platePattern } from './validationRegexService'
 
 beforeEach(() => {
