@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EVENTS, STATES } from '@/consts'
+import { EVENTS, STATES, type EventArgs } from '@/consts'
 import type { ProfileSummary } from '@/services/ProfileSummary'
 import { response } from '@/testing/fakePlatform'
 import { profile } from '@/testing/profileFixture'
@@ -39,7 +39,7 @@ async function enter(
     items?: boolean
     hold?: boolean
     /** The list's report, when it is not the plain one of `items`. */
-    report?: object
+    report?: EventArgs[typeof EVENTS.HISTORY_REFRESHED]
   } = {},
 ) {
   const world = signedInWorld()

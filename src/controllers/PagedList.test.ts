@@ -4,7 +4,7 @@ import { Scope } from '@/core/Scope'
 import { cancelableQ } from '@/services/cancelableQ'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import { deferred } from '@/testing/fakePlatform'
-import { settle } from './historyTestSupport'
+import { settle } from '@/testing/historyTestSupport'
 import { PagedList, type PageRequest, type ReceivedPage } from './PagedList'
 
 /** A list of plain numbers whose pages the test answers one by one. */
