@@ -309,24 +309,6 @@ describe('HomeCtrl choosing a payment method', () => {
     expect(await held.paths()).toHaveLength(2)
   })
 
-  it('after a successful creation the old rows take no tap until the reload has drawn', async () => {
-    const w = await enter({ summary: profile({ isCreditCard: true }) })
-    const held = holdRoute(w.world, 'POST agreements/payperuse/create')
-    const reload = holdRoute(w.world, 'GET users/myProfile')
-    w.ctrl.chooseCreditCardAsPaymentMethod()
-    await held.answer(0, {})
-    expect(await reload.paths()).toEqual(['users/myProfile'])
-    w.ctrl.chooseCreditCardAsPaymentMethod()
-    expect(await held.paths()).toHaveLength(1)
-
-    // The reload failed: the rows are the old ones again, and a tap is a new try.
-    await reload.answer(0, null, 500)
-    await settle()
-    expect(w.vm.isLoading).toBe(false)
-    w.ctrl.chooseCreditCardAsPaymentMethod()
-    expect(await held.paths()).toHaveLength(2)
-  })
-
   it('a failed creation leaves the screen as it was', async () => {
     const w = await enter({ summary: profile({ isCompany: true, isCompanyProfileComplete: true }) })
     w.http.on('POST agreements/payperuse/create', response({ ErrorName: 'X' }, 500))

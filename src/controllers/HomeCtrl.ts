@@ -113,7 +113,6 @@ export class HomeCtrl extends ControllerBase implements Controller {
   }
 
   private loadEnded(): void {
-    this.creatingAgreement = false
     if (this.overlayShown) this.deps.loadingWrapperService.hideLoading()
     this.overlayShown = false
     this.vm.isLoading = false
@@ -196,14 +195,14 @@ export class HomeCtrl extends ControllerBase implements Controller {
 
   /**
    * One creation at a time: the overlay shows only after its delay, so a quick second tap would
-   * otherwise ask the server for a second agreement. After a success the old rows stay until
-   * the reload has drawn the new ones, so the guard holds until then.
+   * otherwise ask the server for a second agreement.
    */
   private createAgreement(create: () => Promise<unknown>): void {
     if (this.creatingAgreement) return
     this.creatingAgreement = true
     this.whileAlive(create()).then(
       () => {
+        this.creatingAgreement = false
         this.initialise()
       },
       () => {
