@@ -1,6 +1,8 @@
 // Shared end-to-end fixtures: a demo server per worker (reset before every test), helpers to open
 // the app as a given device and user, and the checks every journey must pass: no uncaught error
-// or unhandled rejection in the page, and no token in the page's console.
+// or unhandled rejection in the page, no token in the page's console, no general-error popup and
+// no API call answered 401 unless the test says it provokes them (`test.use({ provokes: [...] })`).
+import { readFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type RunningDemoServer } from '../../devserver/src/main'
 
@@ -99,7 +101,19 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
 }
 
-type Fixtures = { server: DemoServer; pageChecks: void }
+/** What a test makes go wrong on purpose, so the automatic checks let it pass. */
+export type Provoked = 'generalError' | 'unauthorized'
+
+/** The general error's text in every catalogue: the popup is told apart by it. */
+const GENERAL_ERROR_TEXTS = ['en', 'no'].map((language) => {
+  const file = new URL(`../../public/translations/${language}.json`, import.meta.url)
+  // The catalogues start with a byte order mark.
+  const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
+  const catalogue = JSON.parse(text) as { COMMON: { GENERAL_ERROR: string } }
+  return catalogue.COMMON.GENERAL_ERROR
+})
+
+type Fixtures = { server: DemoServer; provokes: Provoked[]; pageChecks: void }
 type WorkerFixtures = { running: RunningDemoServer; seenTokens: Set<string> }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -123,8 +137,32 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(server)
   },
   baseURL: async ({ running }, use) => use(running.url),
+  provokes: [[], { option: true }],
   pageChecks: [
-    async ({ page, seenTokens }, use) => {
+    async ({ page, seenTokens, provokes }, use) => {
+      const generalErrors: string[] = []
+      await page.exposeBinding('__e2eGeneralErrorShown', (_source, text: string) => {
+        generalErrors.push(text)
+      })
+      // Every alert the page ever shows is looked at, also one closed again before the test ends.
+      await page.addInitScript((texts: string[]) => {
+        const seen = new WeakSet<Element>()
+        const report = (window as unknown as { __e2eGeneralErrorShown(t: string): void })
+          .__e2eGeneralErrorShown
+        new MutationObserver(() => {
+          for (const alert of document.querySelectorAll('ion-alert')) {
+            if (seen.has(alert)) continue
+            seen.add(alert)
+            const message = String((alert as { message?: unknown }).message ?? '')
+            if (texts.includes(message)) report(message)
+          }
+        }).observe(document, { childList: true, subtree: true })
+      }, GENERAL_ERROR_TEXTS)
+      const unauthorized: string[] = []
+      page.on('response', (res) => {
+        if (res.status() === 401 && res.url().includes('/eapi/v1/'))
+          unauthorized.push(`${res.request().method()} ${res.url()}`)
+      })
       const errors: string[] = []
       const consoleLines: string[] = []
       page.on('pageerror', (e) => errors.push(e.stack || `${e.name}: ${e.message}` || String(e)))
@@ -146,6 +184,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         [...seenTokens].some((t) => t && line.includes(t)),
       )
       expect(leaks, 'console lines holding a token').toEqual([])
+      if (!provokes.includes('generalError'))
+        expect(generalErrors, 'general-error popups the test did not provoke').toEqual([])
+      if (!provokes.includes('unauthorized'))
+        expect(unauthorized, 'API calls answered 401 that the test did not provoke').toEqual([])
     },
     { auto: true },
   ],
