@@ -8,6 +8,8 @@ import {
   openApp,
   signedInAs,
   DEMO_PASSWORD,
+  homeDrawn,
+  pullToRefresh,
   type DemoServer,
   type OpenOptions,
 } from './fixtures'
@@ -30,27 +32,12 @@ async function apiCalls(server: DemoServer, method: string, path: string) {
   )
 }
 
-/** Home with its rows drawn, nothing over it. */
-async function homeDrawn(page: Page) {
-  await expect(page).toHaveURL(/\/app\/main\/home$/)
-  await expect(homeRows(page).first()).toBeVisible()
-  await expect(overlay(page)).toHaveCount(0)
-}
-
 async function openHome(page: Page, server: DemoServer, email: string) {
   await openApp(page, { storage: await signedInAs(server, email) })
   await homeDrawn(page)
 }
 
-/** The pull-to-refresh gesture on the home screen, as a finger would make it. */
-async function pullHome(page: Page) {
-  const content = page.locator('.home-page ion-content').first()
-  const box = (await content.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + 20)
-  await page.mouse.down()
-  for (let y = 40; y <= 360; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y)
-  await page.mouse.up()
-}
+const pullHome = (page: Page) => pullToRefresh(page, '.home-page ion-content')
 
 test.describe('a server that never answers', () => {
   test('a call ends after 30 s as no answer: overlay gone, the no-network popup, the screen usable', async ({
@@ -124,7 +111,6 @@ test.describe('a token the server no longer accepts', () => {
 
     await expect.poll(async () => (await apiCalls(server, 'GET', 'users/myProfile')).length).toBe(2)
     await homeDrawn(page)
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0)
     expect(await apiCalls(server, 'POST', 'token')).toHaveLength(1)
     await expect(page.getByTestId('sign-in-modal')).toHaveCount(0)
   })

@@ -233,3 +233,21 @@ export async function signedInAs(
     },
   }
 }
+
+/** Home as a signed-in user sees it once loaded: its rows drawn, no overlay, no refresher. */
+export async function homeDrawn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/app\/main\/home$/)
+  await expect(page.locator('[data-testid="action-rows"] [data-row]').first()).toBeVisible()
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0)
+}
+
+/** The pull-to-refresh gesture on a screen's content, as a finger would make it. */
+export async function pullToRefresh(page: Page, content: string): Promise<void> {
+  const box = (await page.locator(content).first().boundingBox())!
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 20)
+  await page.mouse.down()
+  for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y)
+  await page.mouse.up()
+}

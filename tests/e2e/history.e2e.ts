@@ -2,7 +2,7 @@
 // and for one payment, a pending payment without receipt, and the invoice history with one
 // invoice's payments.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
+import { test, expect, homeDrawn, openApp, signedInAs, type DemoServer } from './fixtures'
 
 interface ServerPayment {
   paymentIdentity: string
@@ -20,7 +20,7 @@ async function serverPayments(server: DemoServer, email: string) {
 
 async function openHome(page: Page, server: DemoServer, email: string, locale?: string) {
   await openApp(page, { storage: await signedInAs(server, email), locale })
-  await expect(page).toHaveURL(/\/app\/main\/home/)
+  await homeDrawn(page)
 }
 
 const rows = (page: Page) => page.getByTestId('payment-row')

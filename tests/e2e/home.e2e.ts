@@ -1,7 +1,15 @@
 // The home screen for each situation a subscriber can be in: the next-step message, the action
 // rows and the history; pull-to-refresh; the payment-method choice; the side menu it feeds.
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
+import {
+  test,
+  expect,
+  homeDrawn,
+  openApp,
+  pullToRefresh,
+  signedInAs,
+  type DemoServer,
+} from './fixtures'
 
 async function openHome(page: Page, server: DemoServer, email: string, locale?: string) {
   await openApp(page, { storage: await signedInAs(server, email), locale })
@@ -19,12 +27,6 @@ const actionRows = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-row')))
 const row = (page: Page, name: string) => page.locator(`[data-row="${name}"]`)
 
-/** Waits until the first load has drawn the rows. */
-async function drawn(page: Page) {
-  await expect(page.getByTestId('action-rows')).toBeVisible()
-  await expect(page.locator('ion-loading')).toHaveCount(0)
-}
-
 async function profileOf(server: DemoServer, email: string) {
   const token = await server.token(email)
   const res = await fetch(`${server.url}/eapi/v1/users/myProfile`, {
@@ -39,13 +41,6 @@ async function openMenu(page: Page) {
 }
 
 const payPerUseSwitch = (page: Page) => page.locator('ion-menu [data-entry="payPerUse"]')
-
-/** What a pull-to-refresh does once the user lets go. */
-async function pullToRefresh(page: Page) {
-  await page.getByTestId('home-refresher').evaluate((el) => {
-    el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete() {} } }))
-  })
-}
 
 const typical: Array<{
   email: string
@@ -106,7 +101,7 @@ test.describe('home screen by account', () => {
   for (const { email, step, rows, history } of typical) {
     test(`${email}@example.com`, async ({ page, server }) => {
       await openHome(page, server, `${email}@example.com`)
-      await drawn(page)
+      await homeDrawn(page)
       await expect.poll(() => actionRows(page)).toEqual(rows)
       expect(await nextSteps(page)).toEqual(step ? [step] : [])
       if (history) {
@@ -122,21 +117,21 @@ test.describe('home screen by account', () => {
 
   test('the vehicles row counts the vehicles', async ({ page, server }) => {
     await openHome(page, server, 'card@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await expect(row(page, 'vehicles')).toContainText('Vehicles registered')
     await expect(page.getByTestId('vehicle-count')).toHaveText('2')
   })
 
   test('the vehicles row asks for the first vehicle', async ({ page, server }) => {
     await openHome(page, server, 'card.novehicle@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await expect(row(page, 'vehicles')).toContainText('Register a vehicle')
     await expect(page.getByTestId('vehicle-count')).toHaveCount(0)
   })
 
   test('the expiry warning names the day before the card expires', async ({ page, server }) => {
     await openHome(page, server, 'card.expiring@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     const text = (await row(page, 'creditCardExpiring').textContent()) ?? ''
     const match = /expires on (\d\d)\.(\d\d)\.(\d{4})/.exec(text)
     expect(match, text).not.toBeNull()
@@ -148,7 +143,7 @@ test.describe('home screen by account', () => {
 
   test('Norwegian texts', async ({ page, server }) => {
     await openHome(page, server, 'company.new@example.com', 'nb-NO')
-    await drawn(page)
+    await homeDrawn(page)
     await expect(page.getByText('Velg betalingsmåte')).toBeVisible()
     await expect(row(page, 'payWithInvoice')).toContainText('Faktura')
   })
@@ -157,7 +152,7 @@ test.describe('home screen by account', () => {
 test.describe('home screen actions', () => {
   test('pull-to-refresh loads the profile again and redraws', async ({ page, server }) => {
     await openHome(page, server, 'company.ready@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await expect.poll(() => actionRows(page)).toEqual(['payWithCreditCard', 'payWithInvoice'])
 
     // Chosen elsewhere meanwhile (say, on another phone).
@@ -170,10 +165,15 @@ test.describe('home screen actions', () => {
     expect(created.ok).toBe(true)
 
     const profileLoads = page.waitForRequest((r) => r.url().endsWith('/eapi/v1/users/myProfile'))
-    await pullToRefresh(page)
+    await pullToRefresh(page, '.home-page ion-content')
     await profileLoads
     await expect.poll(() => actionRows(page)).toEqual(['invoicingActive', 'vehicles'])
     expect(await nextSteps(page)).toEqual(['identifyYourCar'])
+    // The indicator ends with the refresh.
+    await expect(page.getByTestId('home-refresher')).not.toHaveClass(
+      /refresher-(active|refreshing)/,
+    )
+    await homeDrawn(page)
   })
 
   test('a refresh whose history page fails keeps the payments shown', async ({ page, server }) => {
@@ -219,7 +219,7 @@ test.describe('home screen actions', () => {
 
   test('invoice with incomplete company details goes to my profile', async ({ page, server }) => {
     await openHome(page, server, 'company.new@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await row(page, 'payWithInvoice').click()
     await expect(page).toHaveURL(/\/app\/main\/myProfile\/true$/)
     const { profile } = await profileOf(server, 'company.new@example.com')
@@ -228,7 +228,7 @@ test.describe('home screen actions', () => {
 
   test('invoice with complete company details creates the agreement', async ({ page, server }) => {
     await openHome(page, server, 'company.ready@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await row(page, 'payWithInvoice').click()
     await expect.poll(() => actionRows(page)).toEqual(['invoicingActive', 'vehicles'])
     await expect(page).toHaveURL(/\/app\/main\/home$/)
@@ -241,7 +241,7 @@ test.describe('home screen actions', () => {
     server,
   }) => {
     await openHome(page, server, 'private.card@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await row(page, 'addCreditCard').click()
     await expect.poll(() => actionRows(page)).toEqual(['creditCardRegistered', 'vehicles'])
     await expect(page).toHaveURL(/\/app\/main\/home$/)
@@ -249,7 +249,7 @@ test.describe('home screen actions', () => {
 
   test('without a card, adding one opens the card registration', async ({ page, server }) => {
     await openHome(page, server, 'private.new@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await row(page, 'addCreditCard').click()
     await expect(page).toHaveURL(/\/app\/main\/registerCard$/)
   })
@@ -267,7 +267,7 @@ test.describe('the side menu fed by the home screen', () => {
       server,
     }) => {
       await openHome(page, server, email)
-      await drawn(page)
+      await homeDrawn(page)
       await openMenu(page)
       await expect(page.locator('ion-menu .user-email')).toHaveText(email)
       await expect(payPerUseSwitch(page)).toHaveCount(visible ? 1 : 0)
@@ -276,7 +276,7 @@ test.describe('the side menu fed by the home screen', () => {
 
   test('switching the subscription off shows the inactive notice', async ({ page, server }) => {
     await openHome(page, server, 'card@example.com')
-    await drawn(page)
+    await homeDrawn(page)
     await expect(row(page, 'inactive')).toHaveCount(0)
     await openMenu(page)
     await payPerUseSwitch(page).locator('ion-toggle').click()

@@ -1,7 +1,7 @@
 // A new user's first run: tutorial, sign-up, the confirmation e-mail, sign-in; the password
 // reset; the same in Norwegian; and input that must never reach the server.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, DEMO_PASSWORD, type DemoServer } from './fixtures'
+import { test, expect, homeDrawn, openApp, DEMO_PASSWORD, type DemoServer } from './fixtures'
 
 const RED = 'rgb(211, 47, 47)'
 
@@ -135,8 +135,10 @@ test.describe('first run', () => {
     await input(modal, 'signin-password').fill('abcde12')
     // Enter submits the form.
     await input(modal, 'signin-password').press('Enter')
-    await expect(page).toHaveURL(/\/app\/main\/home$/)
     await expect(modal).toHaveCount(0)
+    // Signed in for real: home loads the new user's profile and draws its next step.
+    await homeDrawn(page)
+    await expect(page.locator('[data-row="addCreditCard"]')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('ls.SIGNEDIN_AT_LEAST_ONCE'))).toBe(
       'true',
     )
