@@ -176,45 +176,52 @@ test.describe('home screen actions', () => {
     await homeDrawn(page)
   })
 
-  test('a refresh whose history page fails keeps the payments shown', async ({ page, server }) => {
-    await openHome(page, server, 'card@example.com')
-    await drawn(page)
-    const payments = page.getByTestId('payment-row')
-    await expect(payments.first()).toBeVisible()
-    const shown = await payments.count()
+  test.describe('with a history page that fails', () => {
+    test.use({ provokes: ['generalError'] })
 
-    await server.admin.fault({ path: 'payments/my', status: 500, times: 1 })
-    await pullToRefresh(page)
-    const popup = page.locator('ion-alert')
-    await expect(popup).toContainText('Something went wrong, please try again later')
-    await popup.getByRole('button', { name: 'OK' }).click()
-    await expect(popup).toHaveCount(0)
+    test('a refresh whose history page fails keeps the payments shown', async ({
+      page,
+      server,
+    }) => {
+      await openHome(page, server, 'card@example.com')
+      await homeDrawn(page)
+      const payments = page.getByTestId('payment-row')
+      await expect(payments.first()).toBeVisible()
+      const shown = await payments.count()
 
-    await expect(home(page)).toHaveClass(/home--static/)
-    await expect(page.getByTestId('home-history')).toBeVisible()
-    await expect(payments).toHaveCount(shown)
-    await expect(page.getByText('We await your first parking visit.')).toHaveCount(0)
-  })
+      await server.admin.fault({ path: 'payments/my', status: 500, times: 1 })
+      await pullToRefresh(page, '.home-page ion-content')
+      const popup = page.locator('ion-alert')
+      await expect(popup).toContainText('Something went wrong, please try again later')
+      await popup.getByRole('button', { name: 'OK' }).click()
+      await expect(popup).toHaveCount(0)
 
-  test('the first-visit message waits until the server says there are no payments', async ({
-    page,
-    server,
-  }) => {
-    await server.admin.fault({ path: 'payments/my', status: 500, times: 1 })
-    await openHome(page, server, 'card.removed@example.com')
-    await drawn(page)
-    const popup = page.locator('ion-alert')
-    await expect(popup).toContainText('Something went wrong, please try again later')
-    await popup.getByRole('button', { name: 'OK' }).click()
-    await expect(popup).toHaveCount(0)
-    await expect(home(page)).toHaveClass(/home--guided/)
-    expect(await nextSteps(page)).toEqual([])
-    await expect(page.getByText('We await your first parking visit.')).toHaveCount(0)
+      await expect(home(page)).toHaveClass(/home--static/)
+      await expect(page.getByTestId('home-history')).toBeVisible()
+      await expect(payments).toHaveCount(shown)
+      await expect(page.getByText('We await your first parking visit.')).toHaveCount(0)
+    })
 
-    await pullToRefresh(page)
-    await expect.poll(() => nextSteps(page)).toEqual(['readyToGo'])
-    await expect(page.getByText('We await your first parking visit.')).toBeVisible()
-    await expect(popup).toHaveCount(0)
+    test('the first-visit message waits until the server says there are no payments', async ({
+      page,
+      server,
+    }) => {
+      await server.admin.fault({ path: 'payments/my', status: 500, times: 1 })
+      await openHome(page, server, 'card.removed@example.com')
+      await homeDrawn(page)
+      const popup = page.locator('ion-alert')
+      await expect(popup).toContainText('Something went wrong, please try again later')
+      await popup.getByRole('button', { name: 'OK' }).click()
+      await expect(popup).toHaveCount(0)
+      await expect(home(page)).toHaveClass(/home--guided/)
+      expect(await nextSteps(page)).toEqual([])
+      await expect(page.getByText('We await your first parking visit.')).toHaveCount(0)
+
+      await pullToRefresh(page, '.home-page ion-content')
+      await expect.poll(() => nextSteps(page)).toEqual(['readyToGo'])
+      await expect(page.getByText('We await your first parking visit.')).toBeVisible()
+      await expect(popup).toHaveCount(0)
+    })
   })
 
   test('invoice with incomplete company details goes to my profile', async ({ page, server }) => {
