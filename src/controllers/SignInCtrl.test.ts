@@ -78,6 +78,19 @@ describe('SignInCtrl', () => {
     expect(world.platform.loadingOverlay.shows).toBe(0)
   })
 
+  it('a stale offline reading: the device is asked, says online, and the sign-in goes out once', async () => {
+    const { world, ctrl, fill, tokenRequests } = setup({ online: false })
+    world.platform.network.fresh = true
+    world.platform.http.on('POST token', response(TOKEN))
+    fill()
+    const first = ctrl.signIn()
+    const second = ctrl.signIn()
+    await Promise.all([first, second])
+    expect(tokenRequests()).toHaveLength(1)
+    expect(world.platform.popups.shown).toEqual([])
+    expect(world.navigation.last?.state).toBe(STATES.HOME)
+  })
+
   it('signs in with the typed address and password, exactly as typed for the password', async () => {
     const { world, ctrl, fill, names, tokenRequests } = setup()
     world.platform.http.on('POST token', response(TOKEN))

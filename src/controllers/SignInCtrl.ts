@@ -62,8 +62,14 @@ export class SignInCtrl extends ControllerBase {
     const vm = this.vm
     vm.submitted = true
     if (this.form.invalid || vm.operationInProgress) return
-    if (!this.deps.networkService.isNetworkAvailable()) return
-
+    const { networkService } = this.deps
+    if (!networkService.isOnline()) {
+      // A stale "offline" reading must not block the sign-in: the device is asked afresh.
+      vm.operationInProgress = true
+      const online = await this.whileAlive(networkService.checkNetworkAvailable())
+      vm.operationInProgress = false
+      if (!online) return
+    }
     vm.operationInProgress = true
     this.deps.loadingWrapperService.showLoading()
     vm.userProvidedInvalidCredentials = false

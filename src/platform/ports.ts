@@ -78,9 +78,12 @@ export interface Device {
   localeName(): Promise<string>
 }
 
-/** Whether the device is online now. Never throws. */
+/** Whether the device is online. Never throws. */
 export interface NetworkInfo {
+  /** The last known status, at once. */
   isOnline(): boolean
+  /** Asks the device afresh (a change event may have been missed); never rejects. */
+  currentStatus(): Promise<boolean>
   onChange(listener: (online: boolean) => void): Disposable
 }
 

@@ -210,6 +210,15 @@ describe.each(operations)('ApiCallService.$name', (op) => {
     expect(w.popups.open.map((p) => p.title)).toEqual(['NETWORK_CONNECTION.NO_CONNECTION'])
   })
 
+  it('a stale offline reading: the device is asked, and the call goes out as it says online', async () => {
+    const w = setup({ online: false, token: op.token })
+    w.network.fresh = true
+    w.http.on('GET things', response({ ok: true }))
+    await expect(call(w, op, 'things')).resolves.toMatchObject({ data: { ok: true } })
+    expect(w.http.sent('GET things')).toHaveLength(1)
+    expect(w.popups.shown).toEqual([])
+  })
+
   it('with suppressLoadingIndicator the overlay is never shown', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = setup({ token: op.token })

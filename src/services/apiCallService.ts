@@ -34,20 +34,30 @@ export class ApiCallService {
     action: ApiAction<T>,
     options?: ApiCallOptions,
   ): CancelablePromise<ResponseRecord<T>> {
-    if (!this.deps.networkService.isNetworkAvailable()) return this.wrap(connectionUnavailable())
-    return this.wrap(this.send(action, options))
+    return this.wrap(this.whenOnline(() => this.send(action, options)))
   }
 
   callApiAuthenticated<T = unknown>(
     action: ApiAction<T>,
     options?: ApiCallOptions,
   ): CancelablePromise<ResponseRecord<T>> {
-    if (!this.deps.networkService.isNetworkAvailable()) return this.wrap(connectionUnavailable())
-    const work = this.deps.authenticationService.canMakeAuthenticatedRequest().then(
-      () => this.sendAuthenticated(action, options),
-      () => this.unauthenticated<T>(),
+    return this.wrap(
+      this.whenOnline(() =>
+        this.deps.authenticationService.canMakeAuthenticatedRequest().then(
+          () => this.sendAuthenticated(action, options),
+          () => this.unauthenticated<T>(),
+        ),
+      ),
     )
-    return this.wrap(work)
+  }
+
+  /** Online by the last reading: at once. Otherwise once the device confirms it is online. */
+  private whenOnline<T>(work: () => Promise<ResponseRecord<T>>): Promise<ResponseRecord<T>> {
+    const { networkService } = this.deps
+    if (networkService.isOnline()) return work()
+    return networkService
+      .checkNetworkAvailable()
+      .then((online) => (online ? work() : connectionUnavailable<T>()))
   }
 
   private wrap<T>(work: Promise<ResponseRecord<T>>): CancelablePromise<ResponseRecord<T>> {

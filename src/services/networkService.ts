@@ -28,6 +28,22 @@ export class NetworkService {
     return false
   }
 
+  /** The last reading, without a popup. */
+  isOnline(): boolean {
+    return this.deps.network.isOnline()
+  }
+
+  /**
+   * Whether a call may go out. An offline reading is checked with the device first: a missed
+   * change event must not block every call. Only a fresh "offline" shows the popup.
+   */
+  async checkNetworkAvailable(): Promise<boolean> {
+    const { network } = this.deps
+    if (network.isOnline() || (await network.currentStatus())) return true
+    this.showNetworkUnavailablePopup()
+    return false
+  }
+
   showNetworkUnavailablePopup(): void {
     if (this.isNoNetworkNotificationShown) return
     this.isNoNetworkNotificationShown = true

@@ -167,9 +167,14 @@ export class FakeDevice implements Device {
 
 export class FakeNetwork implements NetworkInfo {
   private readonly listeners = new Set<(online: boolean) => void>()
+  /** What the device says when asked afresh, when it differs from the last reading. */
+  fresh: boolean | undefined
   constructor(private online = true) {}
   isOnline(): boolean {
     return this.online
+  }
+  async currentStatus(): Promise<boolean> {
+    return this.fresh ?? this.online
   }
   set(online: boolean): void {
     this.online = online

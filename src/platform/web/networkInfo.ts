@@ -13,6 +13,11 @@ export class WebNetworkInfo implements NetworkInfo {
     }
   }
 
+  /** The browser's reading is always current. */
+  async currentStatus(): Promise<boolean> {
+    return this.isOnline()
+  }
+
   onChange(listener: (online: boolean) => void): Disposable {
     const online = (): void => listener(true)
     const offline = (): void => listener(false)
