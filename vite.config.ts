@@ -2,11 +2,16 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { splitIonicons } from './scripts/splitIonicons'
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
 
 export default defineConfig({
-  plugins: [splitIonicons(), vue()],
+  plugins: [
+    splitIonicons(),
+    vue(),
+    contentSecurityPolicy(new URL('./public/config.json', import.meta.url)),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -6,7 +6,12 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/src/**/*.test.ts', 'tests/native/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'devserver/src/**/*.test.ts',
+      'tests/native/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     // Date rules must not depend on the machine's zone: run everything away from Oslo.
     env: { TZ: 'America/New_York' },

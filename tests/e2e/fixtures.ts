@@ -1,7 +1,8 @@
 // Shared end-to-end fixtures: a demo server per worker (reset before every test), helpers to open
 // the app as a given device and user, and the checks every journey must pass: no uncaught error
-// or unhandled rejection in the page, no token in the page's console, no general-error popup and
-// no API call answered 401 unless the test says it provokes them (`test.use({ provokes: [...] })`).
+// or unhandled rejection in the page, no token in the page's console, no Content-Security-Policy
+// violation in any page or frame, no general-error popup and no API call answered 401 unless the
+// test says it provokes them (`test.use({ provokes: [...] })`).
 import { readFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type RunningDemoServer } from '../../devserver/src/main'
@@ -113,7 +114,13 @@ const GENERAL_ERROR_TEXTS = ['en', 'no'].map((language) => {
   return catalogue.COMMON.GENERAL_ERROR
 })
 
-type Fixtures = { server: DemoServer; provokes: Provoked[]; pageChecks: void }
+type Fixtures = {
+  server: DemoServer
+  provokes: Provoked[]
+  pageChecks: void
+  /** Content-Security-Policy violations in any page or frame; the test fails unless it empties them. */
+  cspViolations: string[]
+}
 type WorkerFixtures = { running: RunningDemoServer; seenTokens: Set<string> }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -138,6 +145,26 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   baseURL: async ({ running }, use) => use(running.url),
   provokes: [[], { option: true }],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      await context.exposeBinding('__e2eCspViolation', (_source, line: string) => {
+        violations.push(line)
+      })
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __e2eCspViolation(line: string): void })
+            .__e2eCspViolation
+          report(
+            `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} in ${e.documentURI}`,
+          )
+        })
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   pageChecks: [
     async ({ page, seenTokens, provokes }, use) => {
       const generalErrors: string[] = []

@@ -227,3 +227,48 @@ test.describe('terms of use', () => {
     expect(await shown).toMatch(/tab|download/)
   })
 })
+
+test.describe('content security policy', () => {
+  test("the app's page runs only its own scripts and talks only to itself", async ({
+    page,
+    cspViolations,
+  }) => {
+    await openApp(page)
+    await expect(page.getByText('You need to know').first()).toBeVisible()
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content')
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+    ]) {
+      expect(policy).toContain(directive)
+    }
+    expect(cspViolations).toEqual([])
+
+    const attempts = await page.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = true'
+      document.body.append(script)
+      const fetched = await fetch('https://elsewhere.example/steal').then(
+        () => 'sent',
+        () => 'refused',
+      )
+      return { injected: (window as { __injected?: boolean }).__injected === true, fetched }
+    })
+    expect(attempts).toEqual({ injected: false, fetched: 'refused' })
+    await expect
+      .poll(() => cspViolations.map((v) => v.split(' ')[0]).sort())
+      .toEqual(['connect-src', 'script-src-elem'])
+    // Both were provoked on purpose; the automatic check must not count them.
+    cspViolations.length = 0
+  })
+
+  test("the demo server's own pages carry a policy of their own", async ({ page, server }) => {
+    const answer = await page.goto(server.url + '/mailbox')
+    expect(answer?.headers()['content-security-policy']).toContain("default-src 'none'")
+    await expect(page.getByRole('heading', { name: 'Mailbox' })).toBeVisible()
+  })
+})
