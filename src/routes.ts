@@ -22,6 +22,10 @@ const TEMPLATES: Record<string, Loader> = {
   'home/home': () => import('./templates/home/Home.vue'),
   invoiceDetails: () => import('./templates/InvoiceDetails.vue'),
   paymentDetails: () => import('./templates/PaymentDetails.vue'),
+  settings: () => import('./templates/Settings.vue'),
+  agreementsManagement: () => import('./templates/AgreementsManagement.vue'),
+  about: () => import('./templates/About.vue'),
+  faq: () => import('./templates/Faq.vue'),
 }
 
 function routePath(def: StateDefinition, nested: boolean): string {

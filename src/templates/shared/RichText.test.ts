@@ -26,4 +26,18 @@ describe('RichText', () => {
     expect(p.find('img').exists()).toBe(false)
     expect(p.text()).toContain('Your <img src=x onerror=alert(1)> account')
   })
+
+  it('renders a given catalogue text in place of a key, with the same reduction', () => {
+    const world = testWorld()
+    const wrapper = mount(RichText, {
+      props: { text: 'Yes.<br/>Open <b>Vehicles</b> <script>x()</script><i>i</i>', tag: 'div' },
+      global: { provide: { [SERVICES_KEY as symbol]: world.services } },
+    })
+    const div = wrapper.get('div')
+    expect(div.findAll('br')).toHaveLength(1)
+    expect(div.find('b').text()).toBe('Vehicles')
+    expect(div.find('script').exists()).toBe(false)
+    expect(div.find('i').exists()).toBe(false)
+    expect(div.text()).toContain('<script>x()</script><i>i</i>')
+  })
 })
