@@ -5,8 +5,11 @@ import { STATES } from '@/consts'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
 import { testWorld } from '@/testing/testWorld'
+import { AboutCtrl } from './AboutCtrl'
+import { AgreementsManagementCtrl } from './AgreementsManagementCtrl'
 import { AppCtrl } from './AppCtrl'
 import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
+import { FaqCtrl } from './FaqCtrl'
 import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
 import { HomeCtrl } from './HomeCtrl'
 import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
@@ -14,6 +17,7 @@ import { InvoiceHistoryCtrl } from './InvoiceHistoryCtrl'
 import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
 import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
+import { SettingsCtrl } from './SettingsCtrl'
 import { SignInCtrl } from './SignInCtrl'
 import { SignUpCtrl } from './SignUpCtrl'
 import { TutorialCtrl } from './TutorialCtrl'
@@ -50,6 +54,10 @@ const screens: Array<{ name: string; create: Create; params?: Record<string, str
     create: (c, s) => new PaymentDetailsCtrl(c, s),
     params: { id: 'p1' },
   },
+  { name: 'SettingsCtrl', create: (c) => new SettingsCtrl(c) },
+  { name: 'AgreementsManagementCtrl', create: (c, s) => new AgreementsManagementCtrl(c, s) },
+  { name: 'AboutCtrl', create: (c, s) => new AboutCtrl(c, s) },
+  { name: 'FaqCtrl', create: (c, s) => new FaqCtrl(c, s) },
 ]
 
 describe('screen lifetimes', () => {
