@@ -24,6 +24,7 @@ import { VerifyAppService } from './services/verifyAppService'
 import { DocumentService } from './services/documentService'
 import { PayPerUseService } from './services/payPerUseService'
 import { HomeRefreshService } from './services/homeRefreshService'
+import { MyProfilePresenter } from './presenters/MyProfilePresenter'
 import * as displayRules from './filters/displayRules'
 import * as validators from './directives/validation/validators'
 
@@ -63,6 +64,7 @@ export function createServices(
     documentService: (s) => new DocumentService(s),
     payPerUseService: (s) => new PayPerUseService(s),
     homeRefreshService: (s) => new HomeRefreshService(s),
+    myProfilePresenter: () => new MyProfilePresenter(),
   }
   const services = { ...platform } as Services
   for (const [name, factory] of Object.entries(factories)) {

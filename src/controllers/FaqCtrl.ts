@@ -1,7 +1,7 @@
 // The questions and answers of the FAQ catalogue of the current language, read from the app's own
 // files each time the screen opens. Several entries may be open at once.
 import { reactive } from 'vue'
-import { DisposableStore } from '@/core/Disposable'
+import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { stripBom } from '@/services/translationService'
@@ -35,22 +35,21 @@ export function readFaqCatalogue(data: unknown): FaqItem[] | undefined {
   return items
 }
 
-export class FaqCtrl implements Controller {
+export class FaqCtrl extends ControllerBase implements Controller {
   readonly vm = reactive({ items: [] as FaqItem[] })
-  private readonly disposables = new DisposableStore()
 
   constructor(
-    _ctx: ScreenContext,
+    ctx: ScreenContext,
     private readonly deps: Pick<Services, 'http' | 'translator'>,
   ) {
+    super(ctx.scope)
     this.onLoad()
   }
 
   onLoad(): void {
     const url = `translations/faq/${encodeURIComponent(this.deps.translator.language())}.json`
-    this.deps.http.request<unknown>({ method: 'GET', url }).then(
+    this.whileAlive(this.deps.http.request<unknown>({ method: 'GET', url })).then(
       (answer) => {
-        if (this.disposables.isDisposed) return
         const ok = answer.status >= 200 && answer.status < 300
         const items = ok ? readFaqCatalogue(answer.data) : undefined
         if (items) this.vm.items = items
@@ -62,9 +61,5 @@ export class FaqCtrl implements Controller {
 
   toggleItem(item: FaqItem): void {
     item.isOpen = !item.isOpen
-  }
-
-  dispose(): void {
-    this.disposables.dispose()
   }
 }

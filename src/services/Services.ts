@@ -17,6 +17,7 @@ import type { VerifyAppService } from './verifyAppService'
 import type { DocumentService } from './documentService'
 import type { PayPerUseService } from './payPerUseService'
 import type { HomeRefreshService } from './homeRefreshService'
+import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
 import type { CancelableQ } from './cancelableQ'
 import type { ApiUrl } from '@/filters/apiUrl'
 import type { ObjectToQueryString } from './objectToQueryStringService'
@@ -50,4 +51,6 @@ export interface Services extends Platform {
   documentService: DocumentService
   payPerUseService: PayPerUseService
   homeRefreshService: HomeRefreshService
+  /** The registry's own profile presenter; the profile screen makes a new one at each opening. */
+  myProfilePresenter: MyProfilePresenter
 }

@@ -17,6 +17,8 @@ export interface ApiRequest {
   query?: Readonly<Record<string, unknown>>
   /** Sent as JSON. */
   body?: unknown
+  /** Headers of this request beside the client's defaults. */
+  headers?: Readonly<Record<string, string>>
   /** Calls that need no signed-in user say so; all others carry the bearer token. */
   unauthenticated?: boolean
 }
@@ -25,6 +27,8 @@ export interface ApiTransport {
   send<T>(request: ApiRequest, options?: ApiCallOptions): ApiCall<T>
   /** The `preferredLocale` query field: the current language, for texts and e-mails the server writes. */
   preferredLocale(): Record<string, string>
+  /** The Accept-Language header with the current language, for the calls that send it so. */
+  acceptLanguage(): Record<string, string>
 }
 
 export type ApiTransportDeps = Pick<
@@ -48,6 +52,7 @@ export function createApiTransport(deps: ApiTransportDeps): ApiTransport {
         http.request<T>({
           method: request.method,
           url,
+          ...(request.headers === undefined ? {} : { headers: request.headers }),
           ...(request.body === undefined ? {} : { body: { kind: 'json', value: request.body } }),
         })
       return request.unauthenticated
@@ -55,5 +60,6 @@ export function createApiTransport(deps: ApiTransportDeps): ApiTransport {
         : apiCallService.callApiAuthenticated<T>(action, options)
     },
     preferredLocale: () => ({ [QUERYSTRING.PREFERRED_LOCALE]: deps.translator.language() }),
+    acceptLanguage: () => ({ 'Accept-Language': deps.translator.language() }),
   }
 }

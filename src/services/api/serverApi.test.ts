@@ -17,6 +17,8 @@ interface Row {
   /** After the base address, query included. */
   path: string
   body?: unknown
+  /** Headers of the request itself, beside the defaults. */
+  headers?: Record<string, string>
   /** Sent even without a signed-in user. */
   unauthenticated?: boolean
 }
@@ -144,6 +146,45 @@ const ROWS: Row[] = [
     path: 'invoices?pageNumber=3&pageSize=20&orderColumn=CreatedOn',
   },
   {
+    name: 'users.initializeDataRemovalProcess',
+    call: (api) => api.users.initializeDataRemovalProcess(),
+    method: 'POST',
+    path: 'users/initializeDataRemovalProcess',
+    headers: { 'Accept-Language': 'no' },
+  },
+  {
+    name: 'customers.myDetails',
+    call: (api) => api.customers.myDetails(),
+    method: 'GET',
+    path: 'customers/myDetails',
+  },
+  {
+    name: 'customers.saveMyDetails',
+    call: (api) => api.customers.saveMyDetails({ fullName: 'N', isCompany: false }),
+    method: 'POST',
+    path: 'customers/myDetails',
+    body: { fullName: 'N', isCompany: false },
+  },
+  {
+    name: 'customers.validationParameters',
+    call: (api) => api.customers.validationParameters(true),
+    method: 'GET',
+    path: 'validation/customerDetails?invoicingEnabledOrEnabling=true',
+  },
+  {
+    name: 'customerSettings.get',
+    call: (api) => api.customerSettings.get(),
+    method: 'GET',
+    path: 'customerSettings',
+  },
+  {
+    name: 'customerSettings.setClosingVisitNotification',
+    call: (api) => api.customerSettings.setClosingVisitNotification(false),
+    method: 'POST',
+    path: 'customerSettings/update',
+    body: { ClosingVisitNotificationEnabled: false },
+  },
+  {
     name: 'invoices.details',
     call: (api) => api.invoices.details('../x'),
     method: 'GET',
@@ -177,7 +218,7 @@ const ROWS: Row[] = [
 ]
 
 describe('serverApi requests', () => {
-  it.each(ROWS)('$name sends $method $path', async ({ call, method, path, body }) => {
+  it.each(ROWS)('$name sends $method $path', async ({ call, method, path, body, headers }) => {
     const world = testWorld()
     world.translator.lang = 'no'
     world.platform.secureStore.set('ACCESS_TOKEN', signedIn)
@@ -190,6 +231,7 @@ describe('serverApi requests', () => {
     const sent = world.platform.http.requests
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`])
     expect(sent[0]!.body).toEqual(body === undefined ? undefined : { kind: 'json', value: body })
+    expect(sent[0]!.headers).toEqual(headers)
   })
 
   it.each(ROWS.map((row) => ({ ...row, unauthenticated: row.unauthenticated === true })))(

@@ -4,6 +4,8 @@ import { createAgreementsApi } from './agreements'
 import { createApiTransport, type ApiTransportDeps } from './ApiTransport'
 import { createAppApi } from './app'
 import { createConfigurationApi } from './configuration'
+import { createCustomerSettingsApi } from './customerSettings'
+import { createCustomersApi } from './customers'
 import { createDocumentsApi } from './documents'
 import { createEmailsApi } from './emails'
 import { createInvoicesApi } from './invoices'
@@ -17,6 +19,8 @@ export function createServerApi(deps: ApiTransportDeps) {
     agreements: createAgreementsApi(t),
     app: createAppApi(t),
     configuration: createConfigurationApi(t),
+    customers: createCustomersApi(t),
+    customerSettings: createCustomerSettingsApi(t),
     documents: createDocumentsApi(t),
     emails: createEmailsApi(t),
     invoices: createInvoicesApi(t),

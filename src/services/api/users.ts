@@ -39,6 +39,16 @@ export function createUsersApi(t: ApiTransport) {
       ),
     myProfile: (options?: ApiCallOptions): ApiCall<ProfileSummary> =>
       t.send({ method: 'GET', path: 'users/myProfile' }, options),
+    /** Starts the account's removal; the server reports by e-mail, in the language sent. */
+    initializeDataRemovalProcess: (options?: ApiCallOptions): ApiCall<unknown> =>
+      t.send(
+        {
+          method: 'POST',
+          path: 'users/initializeDataRemovalProcess',
+          headers: t.acceptLanguage(),
+        },
+        options,
+      ),
   }
 }
 export type UsersApi = ReturnType<typeof createUsersApi>

@@ -1,0 +1,56 @@
+import type { ApiCallOptions } from '../ResponseRecord'
+import type { ApiCall, ApiTransport } from './ApiTransport'
+
+/**
+ * The customer record of "customers/myDetails". The screen edits the seven text members; every
+ * other member the server sends goes back unchanged.
+ */
+export interface CustomerRecord {
+  fullName?: string | null
+  organizationNumber?: string | null
+  contactEmail?: string | null
+  contactPhone?: string | null
+  streetAndNumber?: string | null
+  postalCode?: string | null
+  city?: string | null
+  [other: string]: unknown
+}
+
+/** The field rules the server chooses for the customer; any member may be missing. */
+export interface CustomerValidationParameters {
+  requiredStreetAndNumber?: boolean
+  requiredPostalCode?: boolean
+  requiredCity?: boolean
+  requiredContactPhone?: boolean
+  postalCodeCharsValidationEnabled?: boolean
+  fullNameMaxLength?: number
+  cityMaxLength?: number
+  contactEmailMaxLength?: number
+  streetAndNumberMaxLength?: number
+  postalCodeMaxLength?: number
+  contactPhoneMaxLength?: number
+}
+
+export function createCustomersApi(t: ApiTransport) {
+  return {
+    myDetails: (options?: ApiCallOptions): ApiCall<CustomerRecord> =>
+      t.send({ method: 'GET', path: 'customers/myDetails' }, options),
+    /** Stores the whole record. */
+    saveMyDetails: (record: CustomerRecord, options?: ApiCallOptions): ApiCall<unknown> =>
+      t.send({ method: 'POST', path: 'customers/myDetails', body: record }, options),
+    /** Stricter when invoicing is the payment method or is being enabled. */
+    validationParameters: (
+      invoicingEnabledOrEnabling: boolean,
+      options?: ApiCallOptions,
+    ): ApiCall<CustomerValidationParameters> =>
+      t.send(
+        {
+          method: 'GET',
+          path: 'validation/customerDetails',
+          query: { invoicingEnabledOrEnabling },
+        },
+        options,
+      ),
+  }
+}
+export type CustomersApi = ReturnType<typeof createCustomersApi>
