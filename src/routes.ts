@@ -26,6 +26,9 @@ const TEMPLATES: Record<string, Loader> = {
   agreementsManagement: () => import('./templates/AgreementsManagement.vue'),
   about: () => import('./templates/About.vue'),
   faq: () => import('./templates/Faq.vue'),
+  notificationSettings: () => import('./templates/NotificationSettings.vue'),
+  accountRemovalConfirmation: () => import('./templates/AccountRemovalConfirmation.vue'),
+  accountRemovalStarted: () => import('./templates/AccountRemovalStarted.vue'),
 }
 
 function routePath(def: StateDefinition, nested: boolean): string {

@@ -1,0 +1,186 @@
+// The subscriber's contact data. Which fields are required and how long each may be comes from
+// the server at each opening. In invoicing mode (entered from home when a company chooses
+// invoicing with incomplete details) a successful save also makes invoicing the payment method.
+import { reactive } from 'vue'
+import { STATES } from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
+import { createForm, type Form } from '@/core/forms'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { postalCodeCharactersFieldValidator } from '@/directives/validation/validators'
+import {
+  MyProfilePresenter,
+  ORGANIZATION_NUMBER_MAX_LENGTH,
+  type MyProfileViewState,
+} from '@/presenters/MyProfilePresenter'
+import type { CustomerRecord } from '@/services/api/customers'
+import type { Services } from '@/services/Services'
+import { joinedLoad, JOINED_LOAD_OPTIONS } from './joinedLoad'
+
+/** The members of the customer record that the form edits, in screen order. */
+export const PROFILE_FIELDS = [
+  'fullName',
+  'organizationNumber',
+  'contactEmail',
+  'contactPhone',
+  'streetAndNumber',
+  'postalCode',
+  'city',
+] as const
+export type ProfileField = (typeof PROFILE_FIELDS)[number]
+
+export const UPDATE_SUCCESS_TOAST_MS = 3000
+
+type Deps = Pick<
+  Services,
+  | 'serverApi'
+  | 'appState'
+  | 'loadingWrapperService'
+  | 'popupService'
+  | 'notifyService'
+  | 'payPerUseService'
+>
+
+/** Every maximum is a rule and a typing limit; the server's parameters decide most of them. */
+function profileForm(v: MyProfileViewState): Form<ProfileField> {
+  const limit = (maxLength: number) => ({ maxLength, typingLimit: true })
+  return createForm<ProfileField>({
+    fullName: { required: true, ...limit(v.fullNameMaxLength) },
+    organizationNumber: {
+      required: v.requiredOrganizationNumber,
+      ...limit(ORGANIZATION_NUMBER_MAX_LENGTH),
+    },
+    contactEmail: { required: true, email: true, ...limit(v.contactEmailMaxLength) },
+    contactPhone: { required: v.requiredContactPhone, ...limit(v.contactPhoneMaxLength) },
+    streetAndNumber: {
+      required: v.requiredStreetAndNumber,
+      ...limit(v.streetAndNumberMaxLength),
+    },
+    postalCode: {
+      required: v.requiredPostalCode,
+      ...limit(v.postalCodeMaxLength),
+      validators: [postalCodeCharactersFieldValidator(() => v.postalCodeCharsValidationEnabled)],
+    },
+    city: { required: v.requiredCity, ...limit(v.cityMaxLength) },
+  })
+}
+
+const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null)
+
+export class MyProfileCtrl extends ControllerBase implements Controller {
+  readonly vm
+  private readonly presenter = new MyProfilePresenter()
+  /** Invoicing is being chosen after a save; no second save meanwhile. */
+  private isChoosingInvoice = false
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: Deps,
+  ) {
+    super(ctx.scope)
+    const withEnabling = ctx.params.withEnablingInvocePaymentMethod === 'true'
+    this.presenter.generateView(deps.appState.profileSummary, withEnabling)
+    this.vm = reactive({
+      withEnablingInvocePaymentMethod: withEnabling,
+      viewState: this.presenter.viewState,
+      customer: undefined as CustomerRecord | undefined,
+      /** Made once the server's rules are in. */
+      form: undefined as Form<ProfileField> | undefined,
+      submitted: false,
+      isUpdating: false,
+      isRequestPending: false,
+      get isUppercase(): boolean {
+        return (this.form?.fields.postalCode.text ?? '') !== ''
+      },
+      get displayUpdateButton(): boolean {
+        return this.viewState.showForm && !this.withEnablingInvocePaymentMethod
+      },
+      get displaySaveAndActivateButton(): boolean {
+        return this.viewState.showForm && this.withEnablingInvocePaymentMethod
+      },
+    })
+    this.loadCustomerData()
+  }
+
+  loadCustomerData(): void {
+    if (this.vm.isRequestPending) return
+    const { serverApi, appState } = this.deps
+    const invoicing = this.presenter.invoicingIsEnabledOrDuringEnabling(
+      appState.profileSummary?.paymentMethod,
+      this.vm.withEnablingInvocePaymentMethod,
+    )
+    const load = joinedLoad({ ...this.deps, navigation: this.ctx.navigation }, this.vm, [
+      serverApi.customers.validationParameters(invoicing, JOINED_LOAD_OPTIONS),
+      serverApi.customers.myDetails(JOINED_LOAD_OPTIONS),
+    ])
+    void this.register(load).result.then(([parameters, customer]) => {
+      this.presenter.setValidationStrategy(parameters)
+      const record = customer !== null && typeof customer === 'object' ? { ...customer } : {}
+      this.vm.form = profileForm(this.presenter.viewState)
+      this.show(record)
+      this.presenter.setFormVisibility(true)
+    })
+  }
+
+  /** The typed text of a field; a typing limit cuts it. */
+  setText(name: ProfileField, text: string): void {
+    this.vm.form?.setText(name, text)
+  }
+
+  updateProfile(): void {
+    const vm = this.vm
+    vm.submitted = true
+    const form = vm.form
+    if (!form || !vm.customer || form.invalid || vm.isUpdating || this.isChoosingInvoice) return
+    vm.isUpdating = true
+    const record: CustomerRecord = { ...vm.customer, ...form.values() }
+    if (record.postalCode) record.postalCode = record.postalCode.toUpperCase()
+    this.whileAlive(this.deps.serverApi.customers.saveMyDetails(record)).then(
+      () => {
+        vm.isUpdating = false
+        this.show(record)
+        if (vm.withEnablingInvocePaymentMethod) this.chooseInvoicing()
+        else
+          this.deps.notifyService.info({
+            message: 'MY_PROFILE.UPDATE_SUCCESS',
+            duration: UPDATE_SUCCESS_TOAST_MS,
+          })
+      },
+      // The API call layer has told the user; the input stays for another try.
+      () => {
+        vm.isUpdating = false
+      },
+    )
+  }
+
+  goToHomeScreen(): void {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    void this.ctx.navigation.go(STATES.HOME)
+  }
+
+  onRemoveAccountClick(): void {
+    void this.ctx.navigation.go(STATES.ACCOUNT_REMOVAL_CONFIRMATION)
+  }
+
+  goBack(): void {
+    this.ctx.navigation.goBack()
+  }
+
+  /** The record becomes the screen's customer and fills the form. */
+  private show(record: CustomerRecord): void {
+    this.vm.customer = record
+    const form = this.vm.form
+    if (!form) return
+    for (const name of PROFILE_FIELDS) form.setValue(name, asText(record[name]))
+  }
+
+  private chooseInvoicing(): void {
+    this.isChoosingInvoice = true
+    this.whileAlive(this.deps.payPerUseService.chooseInvoiceAsPaymentMethod()).then(
+      () => this.goToHomeScreen(),
+      // Reported by the API call layer; the screen stays.
+      () => {
+        this.isChoosingInvoice = false
+      },
+    )
+  }
+}
