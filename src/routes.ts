@@ -27,6 +27,7 @@ const TEMPLATES: Record<string, Loader> = {
   about: () => import('./templates/About.vue'),
   faq: () => import('./templates/Faq.vue'),
   notificationSettings: () => import('./templates/NotificationSettings.vue'),
+  myProfile: () => import('./templates/MyProfile.vue'),
   accountRemovalConfirmation: () => import('./templates/AccountRemovalConfirmation.vue'),
   accountRemovalStarted: () => import('./templates/AccountRemovalStarted.vue'),
 }

@@ -6,6 +6,8 @@ import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
 import { testWorld } from '@/testing/testWorld'
 import { AboutCtrl } from './AboutCtrl'
+import { AccountRemovalConfirmationCtrl } from './AccountRemovalConfirmationCtrl'
+import { AccountRemovalStartedCtrl } from './AccountRemovalStartedCtrl'
 import { AgreementsManagementCtrl } from './AgreementsManagementCtrl'
 import { AppCtrl } from './AppCtrl'
 import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
@@ -13,6 +15,8 @@ import { FaqCtrl } from './FaqCtrl'
 import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
 import { HomeCtrl } from './HomeCtrl'
 import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
+import { MyProfileCtrl } from './MyProfileCtrl'
+import { NotificationSettingsCtrl } from './NotificationSettingsCtrl'
 import { InvoiceHistoryCtrl } from './InvoiceHistoryCtrl'
 import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
@@ -58,6 +62,18 @@ const screens: Array<{ name: string; create: Create; params?: Record<string, str
   { name: 'AgreementsManagementCtrl', create: (c, s) => new AgreementsManagementCtrl(c, s) },
   { name: 'AboutCtrl', create: (c, s) => new AboutCtrl(c, s) },
   { name: 'FaqCtrl', create: (c, s) => new FaqCtrl(c, s) },
+  { name: 'MyProfileCtrl', create: (c, s) => new MyProfileCtrl(c, s) },
+  {
+    name: 'MyProfileCtrl in invoicing mode',
+    create: (c, s) => new MyProfileCtrl(c, s),
+    params: { withEnablingInvocePaymentMethod: 'true' },
+  },
+  { name: 'NotificationSettingsCtrl', create: (c, s) => new NotificationSettingsCtrl(c, s) },
+  {
+    name: 'AccountRemovalConfirmationCtrl',
+    create: (c, s) => new AccountRemovalConfirmationCtrl(c, s),
+  },
+  { name: 'AccountRemovalStartedCtrl', create: (c, s) => new AccountRemovalStartedCtrl(c, s) },
 ]
 
 describe('screen lifetimes', () => {

@@ -78,13 +78,27 @@ test.describe('about', () => {
 })
 
 test.describe('settings', () => {
-  test('lists its three entries and leads to the agreements and back', async ({ page, server }) => {
+  test('leads to the profile, the notifications and the agreements, each with a way back', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
     await expect(page).toHaveURL(/\/app\/main\/home$/)
     await openFromMenu(page, 'settings')
     await expect(page).toHaveURL(/\/app\/main\/settings$/)
     const entries = page.locator('[data-testid="settings-entries"] ion-item')
     await expect(entries).toHaveText(['My Profile', 'Notifications', 'Agreements'])
+
+    for (const [entry, address, title] of [
+      ['my-profile', /\/app\/main\/myProfile$/, 'My Profile'],
+      ['notifications', /\/app\/main\/notificationSettings$/, 'Notifications'],
+    ] as const) {
+      await current(page).locator(`[data-entry="${entry}"]`).click()
+      await expect(page).toHaveURL(address)
+      await expect(current(page).locator('ion-title')).toHaveText(title)
+      await current(page).getByRole('button', { name: 'Back to settings' }).click()
+      await expect(page).toHaveURL(/\/app\/main\/settings$/)
+    }
 
     await page.locator('[data-entry="agreements"]').click()
     await expect(page).toHaveURL(/\/app\/main\/agreementsManagement$/)
