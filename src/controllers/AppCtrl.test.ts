@@ -207,9 +207,7 @@ describe('AppCtrl start', () => {
     expect(localStore.get(STORAGE.TOKEN)).toBeUndefined()
     expect(http.defaultHeaders().Authorization).toBeUndefined()
     expect(vm.userIsSignedIn).toBeUndefined()
-    expect(world.services.authenticationService.getAuthenticationStatus()).toBe(
-      'NOT_AUTHENTICATED',
-    )
+    expect(world.services.authenticationService.getAuthenticationStatus()).toBe('NOT_AUTHENTICATED')
     expect(navigation.moves.map((m) => m.state)).toEqual([STATES.SERVICE_UNAVAILABLE])
   })
 

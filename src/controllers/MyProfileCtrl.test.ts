@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
-import { profile } from '@/presenters/profileFixture'
+import { profile } from '@/testing/profileFixture'
 import type { ProfileSummary } from '@/services/ProfileSummary'
-import { holdRoute, listen, settle, signedInWorld } from './historyTestSupport'
+import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { MyProfileCtrl } from './MyProfileCtrl'
 
 beforeEach(() => {

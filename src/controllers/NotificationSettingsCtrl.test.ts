@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
-import { holdRoute, listen, settle, signedInWorld } from './historyTestSupport'
+import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { NotificationSettingsCtrl } from './NotificationSettingsCtrl'
 
 beforeEach(() => {

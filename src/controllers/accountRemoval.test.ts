@@ -1,7 +1,7 @@
 // The removal flow: the confirmation with the address, the request, the started screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
-import { holdRoute, listen, settle, signedInWorld } from './historyTestSupport'
+import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { AccountRemovalConfirmationCtrl } from './AccountRemovalConfirmationCtrl'
 import { AccountRemovalStartedCtrl } from './AccountRemovalStartedCtrl'
 

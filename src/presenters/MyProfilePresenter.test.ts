@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { profile } from './profileFixture'
+import { profile } from '@/testing/profileFixture'
 import { MyProfilePresenter } from './MyProfilePresenter'
 
 const STARTING_LIMITS = {

@@ -3,16 +3,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
 
-const FIELDS = [
-  'fullName',
-  'organizationNumber',
-  'contactEmail',
-  'contactPhone',
-  'streetAndNumber',
-  'postalCode',
-  'city',
-] as const
-type Field = (typeof FIELDS)[number]
+type Field =
+  | 'fullName'
+  | 'organizationNumber'
+  | 'contactEmail'
+  | 'contactPhone'
+  | 'streetAndNumber'
+  | 'postalCode'
+  | 'city'
 
 const input = (page: Page, name: Field) =>
   page.getByTestId(`profile-${name}`).locator('input.native-input:not(.cloned-input)')
@@ -150,7 +148,7 @@ test.describe('my profile', () => {
     }
 
     const markup = '<b>x</b><img src=x onerror=alert(1)>'
-    for (const name of Object.keys(limits) as Field[])
+    for (const name of Object.keys(limits) as Array<keyof typeof limits>)
       await input(page, name).fill(markup.slice(0, limits[name]))
     await page.getByRole('button', { name: 'Update data' }).click()
     await expect(errorsOf(page, 'contactEmail')).toHaveText('Email format is incorrect')
