@@ -23,6 +23,14 @@ const templates: Array<{ name: string; load: Load; modal?: boolean }> = [
   { name: 'PaymentDetails', load: () => import('./PaymentDetails.vue') },
   { name: 'ServiceUnavailable', load: () => import('./ServiceUnavailable.vue') },
   { name: 'AppNotSupported', load: () => import('./AppNotSupported.vue') },
+  { name: 'Settings', load: () => import('./Settings.vue') },
+  { name: 'MyProfile', load: () => import('./MyProfile.vue') },
+  { name: 'NotificationSettings', load: () => import('./NotificationSettings.vue') },
+  { name: 'AgreementsManagement', load: () => import('./AgreementsManagement.vue') },
+  { name: 'AccountRemovalConfirmation', load: () => import('./AccountRemovalConfirmation.vue') },
+  { name: 'AccountRemovalStarted', load: () => import('./AccountRemovalStarted.vue') },
+  { name: 'About', load: () => import('./About.vue') },
+  { name: 'Faq', load: () => import('./Faq.vue') },
 ]
 
 describe('template lifetimes', () => {

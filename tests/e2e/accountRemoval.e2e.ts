@@ -14,6 +14,9 @@ async function openConfirmation(page: Page) {
 }
 
 test.describe('account removal', () => {
+  // Once the account is gone, its token is refused with 401.
+  test.use({ provokes: ['unauthorized'] })
+
   test('confirm, started with no way back, then the e-mailed link removes the account', async ({
     page,
     server,

@@ -56,6 +56,10 @@ test.describe('notification settings', () => {
     await page.getByRole('button', { name: 'Back to settings' }).click()
     await expect(page).toHaveURL(/\/app\/main\/settings$/)
   })
+})
+
+test.describe('notification settings, refused', () => {
+  test.use({ provokes: ['generalError'] })
 
   test('a refused change shows the general error and turns the switch back', async ({
     page,

@@ -200,6 +200,10 @@ test.describe('my profile', () => {
     await expect(errorsOf(page, 'streetAndNumber')).toHaveText('This field is required')
     expect(await saves(server)).toEqual([])
   })
+})
+
+test.describe('my profile, when loading fails', () => {
+  test.use({ provokes: ['generalError'] })
 
   test('a failed load shows the general error and then home', async ({ page, server }) => {
     await openHome(page, server, 'card@example.com')
