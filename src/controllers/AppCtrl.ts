@@ -129,8 +129,7 @@ export class AppCtrl extends ControllerBase implements Controller {
           this.onVersionSupported()
         } else {
           this.vm.errorMessage = typeof data.errorMessage === 'string' ? data.errorMessage : ''
-          this.ctx.navigation.nextViewIsHistoryRoot()
-          void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED)
+          void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED, {}, { historyRoot: true })
         }
       },
       () => {
@@ -336,7 +335,6 @@ export class AppCtrl extends ControllerBase implements Controller {
   }
 
   private goAsHistoryRoot(state: StateName): Promise<void> {
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    return this.ctx.navigation.go(state)
+    return this.ctx.navigation.go(state, {}, { historyRoot: true })
   }
 }

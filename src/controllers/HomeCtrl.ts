@@ -123,8 +123,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
     vm.profile = userProfile
     // Passed as received: the check reads any value safely and logs it as it came.
     if (!this.deps.verifyAppService.isVersionSupported(userProfile.supportedVersion)) {
-      this.ctx.navigation.nextViewIsHistoryRoot()
-      void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED)
+      void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED, {}, { historyRoot: true })
     }
     this.presenter.generateView(userProfile)
     vm.ccExpDate = this.getFormatedCcExpirationDate(userProfile.creditCardExpirationDateTime)

@@ -41,9 +41,10 @@ export class ServiceUnavailableCtrl extends ControllerBase implements Controller
   doRedirect(): void {
     const status = this.deps.authenticationService.getAuthenticationStatus()
     // The maintenance screen is no place to come back to.
-    this.ctx.navigation.nextViewIsHistoryRoot()
     void this.ctx.navigation.go(
       status === AUTHENTICATION_STATUS.AUTHENTICATED ? STATES.HOME : STATES.SIGNUP,
+      {},
+      { historyRoot: true },
     )
   }
 

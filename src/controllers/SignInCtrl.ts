@@ -96,8 +96,7 @@ export class SignInCtrl extends ControllerBase {
 
   createAccount(): void {
     this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.SIGNUP)
+    void this.ctx.navigation.go(STATES.SIGNUP, {}, { historyRoot: true })
   }
 
   forgotPassword(): void {
@@ -116,8 +115,7 @@ export class SignInCtrl extends ControllerBase {
     if (onHome) {
       this.deps.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
     } else {
-      this.ctx.navigation.nextViewIsHistoryRoot()
-      void this.ctx.navigation.go(STATES.HOME)
+      void this.ctx.navigation.go(STATES.HOME, {}, { historyRoot: true })
     }
   }
 

@@ -223,12 +223,12 @@ describe('SignUpCtrl', () => {
     })
   })
 
-  it('goToSignIn raises SHOW_SIGNIN to all without argument; the screen is the history root', () => {
+  it('goToSignIn raises SHOW_SIGNIN to all without argument; the screen stays the history root', () => {
     const { world, ctrl, signInOpened } = setup()
     ctrl.goToSignIn()
     expect(signInOpened).toEqual([undefined])
-    void world.navigation.go(STATES.FORGOT_PASSWORD)
-    expect(world.navigation.last?.historyRoot).toBe(true)
+    expect(world.navigation.canGoBack()).toBe(false)
+    expect(world.navigation.currentStateName()).toBe(STATES.SIGNUP)
   })
 
   it('creating the screen leaves the next move alone: forgot password keeps its way back', () => {

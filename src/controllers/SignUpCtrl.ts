@@ -111,8 +111,11 @@ export class SignUpCtrl extends ControllerBase {
     if (await this.checkUniqueness(user.Email)) await this.registerUser(user)
   }
 
+  /**
+   * The sign-up screen stays the history root under the modal; the modal's own moves choose their
+   * history root themselves (home and sign-up are roots, forgot password keeps its way back here).
+   */
   goToSignIn(): void {
-    this.ctx.navigation.nextViewIsHistoryRoot()
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
   }
 

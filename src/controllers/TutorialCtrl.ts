@@ -62,13 +62,11 @@ export class TutorialCtrl {
 
   start(): void {
     this.deps.localStore.set(STORAGE.DID_TUTORIAL, true)
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.SIGNUP)
+    void this.ctx.navigation.go(STATES.SIGNUP, {}, { historyRoot: true })
   }
 
   close(): void {
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.HOME)
+    void this.ctx.navigation.go(STATES.HOME, {}, { historyRoot: true })
   }
 
   dispose(): void {

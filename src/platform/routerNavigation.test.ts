@@ -62,8 +62,7 @@ describe('navigation', () => {
     expect(nav.canGoBack()).toBe(false)
     await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
     expect(nav.canGoBack()).toBe(true)
-    nav.nextViewIsHistoryRoot()
-    await nav.go(STATES.HOME)
+    await nav.go(STATES.HOME, {}, { historyRoot: true })
     expect(nav.canGoBack()).toBe(false)
     nav.goBack()
     router.back()
@@ -73,8 +72,7 @@ describe('navigation', () => {
 
   it('goes back one screen, and the browser back button does the same', async () => {
     const { nav, router, settle } = await world()
-    nav.nextViewIsHistoryRoot()
-    await nav.go(STATES.HOME)
+    await nav.go(STATES.HOME, {}, { historyRoot: true })
     await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
     await nav.go(STATES.PAYMENT_DETAILS, { id: '2' })
     nav.goBack()
@@ -88,8 +86,7 @@ describe('navigation', () => {
 
   it('a screen that clears the history while it is entered becomes the history root', async () => {
     const { nav, router } = await world()
-    nav.nextViewIsHistoryRoot()
-    await nav.go(STATES.HOME)
+    await nav.go(STATES.HOME, {}, { historyRoot: true })
     router.afterEach((to) => {
       if (to.name === STATES.SIGNUP) nav.clearHistory()
     })

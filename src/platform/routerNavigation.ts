@@ -4,7 +4,7 @@
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { STATES, type StateName } from '@/consts'
-import type { NavigationService, StateParams } from '@/core/NavigationService'
+import type { GoOptions, NavigationService, StateParams } from '@/core/NavigationService'
 import { createLogger } from '@/core/logger'
 import { stateUrl } from '@/stateTable'
 
@@ -18,7 +18,6 @@ const logger = createLogger('Navigation -> ')
 
 export class RouterNavigation implements NavigationService {
   private readonly stack = shallowRef<Entry[]>([])
-  private rootNext = false
   private own = false
   private landing: { asRoot: boolean } | undefined
 
@@ -47,12 +46,13 @@ export class RouterNavigation implements NavigationService {
     this.stack.value = [{ state, params: {}, url: stateUrl(state) }]
   }
 
-  async go(state: StateName, params: StateParams = {}): Promise<void> {
+  async go(state: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
     const url = stateUrl(state, params)
     // The bare root frame is no screen to come back to: the first screen after it is a root too.
     const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
-    const landing = { asRoot: this.rootNext || this.stack.value.length === 0 || onlyFrame }
-    this.rootNext = false
+    const landing = {
+      asRoot: options.historyRoot === true || this.stack.value.length === 0 || onlyFrame,
+    }
     const entry: Entry = { state, params: { ...params }, url }
     // The entered screen may ask for the history root while it is being created.
     this.landing = landing
@@ -73,10 +73,6 @@ export class RouterNavigation implements NavigationService {
   clearHistory(): void {
     if (this.landing) this.landing.asRoot = true
     else this.stack.value = this.stack.value.slice(-1)
-  }
-
-  nextViewIsHistoryRoot(): void {
-    this.rootNext = true
   }
 
   goBack(): void {

@@ -1,5 +1,5 @@
 import type { StateName } from '@/consts'
-import type { NavigationService, StateParams } from '@/core/NavigationService'
+import type { GoOptions, NavigationService, StateParams } from '@/core/NavigationService'
 
 export interface NavigationEntry {
   state: StateName
@@ -12,20 +12,15 @@ export interface NavigationEntry {
 export class FakeNavigation implements NavigationService {
   readonly moves: NavigationEntry[] = []
   private stack: NavigationEntry[] = []
-  private rootNext = false
 
   constructor(initial?: StateName) {
     if (initial) this.stack.push({ state: initial, params: {}, historyRoot: true })
   }
 
-  async go(state: StateName, params: StateParams = {}): Promise<void> {
-    const entry = { state, params, historyRoot: this.rootNext }
-    this.rootNext = false
+  async go(state: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
+    const entry = { state, params, historyRoot: options.historyRoot === true }
     this.moves.push(entry)
     this.stack = entry.historyRoot ? [entry] : [...this.stack, entry]
-  }
-  nextViewIsHistoryRoot(): void {
-    this.rootNext = true
   }
   clearHistory(): void {
     this.stack = this.stack.slice(-1)
