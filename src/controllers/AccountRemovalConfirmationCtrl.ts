@@ -29,8 +29,7 @@ export class AccountRemovalConfirmationCtrl extends ControllerBase implements Co
       () => {
         this.vm.isRequestPending = false
         // No way back to this question once the removal has started.
-        this.ctx.navigation.nextViewIsHistoryRoot()
-        void this.ctx.navigation.go(STATES.ACCOUNT_REMOVAL_STARTED)
+        void this.ctx.navigation.go(STATES.ACCOUNT_REMOVAL_STARTED, {}, { historyRoot: true })
       },
       // The API call layer has told the user; the screen stays for another try.
       () => {

@@ -31,7 +31,6 @@ export class AccountRemovalStartedCtrl extends ControllerBase implements Control
   }
 
   goBack(): void {
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.HOME)
+    void this.ctx.navigation.go(STATES.HOME, {}, { historyRoot: true })
   }
 }

@@ -153,8 +153,7 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
   }
 
   goToHomeScreen(): void {
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.HOME)
+    void this.ctx.navigation.go(STATES.HOME, {}, { historyRoot: true })
   }
 
   onRemoveAccountClick(): void {

@@ -48,10 +48,9 @@ export function joinedLoad<A, B>(
       },
       () => {
         if (!decided()) return
-        void deps.popupService.showGeneralError().then(() => {
-          deps.navigation.nextViewIsHistoryRoot()
-          return deps.navigation.go(STATES.HOME)
-        })
+        void deps.popupService
+          .showGeneralError()
+          .then(() => deps.navigation.go(STATES.HOME, {}, { historyRoot: true }))
       },
     )
   })
