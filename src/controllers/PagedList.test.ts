@@ -133,6 +133,17 @@ describe('PagedList', () => {
     expect(list.state.nextPage).toBe(1)
   })
 
+  it('seek chooses the page of the next request, with the size given', async () => {
+    const { list, asked, answer, items } = setup()
+    list.seek(3)
+    void list.load(12)
+    expect(asked).toEqual([{ pageNumber: 3, pageSize: 12 }])
+    await answer(0, { total: 40, items: items(25, 26) })
+    expect(list.state.nextPage).toBe(4)
+    list.seek(0)
+    expect(list.state.nextPage).toBe(1)
+  })
+
   it('a load settles when the list next settles a page, also after a restart', async () => {
     const { list, answer, fail } = setup()
     const done: string[] = []

@@ -91,6 +91,14 @@ export class PagedList<T> implements Disposable {
     this.state.nextPage = Math.max(1, this.state.nextPage - 1)
   }
 
+  /**
+   * The next request asks for this page: for a list whose items moved on the server (added at the
+   * start, deleted), the owner works out which page holds the first item it has not listed.
+   */
+  seek(pageNumber: number): void {
+    this.state.nextPage = Math.max(1, Math.floor(pageNumber))
+  }
+
   /** Drops the page under way and starts again from page 1, without asking yet. */
   reset(): void {
     this.drop()
@@ -121,8 +129,8 @@ export class PagedList<T> implements Disposable {
     )
   }
 
-  /** The answer or failure of a dropped request changes nothing and reports nothing. */
-  private drop(): void {
+  /** Drops the page under way, if any: its answer or failure changes and reports nothing. */
+  drop(): void {
     this.inFlight.clear()
     this.state.isRequestPending = false
   }

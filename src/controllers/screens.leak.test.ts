@@ -10,6 +10,7 @@ import { AccountRemovalConfirmationCtrl } from './AccountRemovalConfirmationCtrl
 import { AccountRemovalStartedCtrl } from './AccountRemovalStartedCtrl'
 import { AgreementsManagementCtrl } from './AgreementsManagementCtrl'
 import { AppCtrl } from './AppCtrl'
+import { AddNewLicensePlateCtrl } from './AddNewLicensePlateCtrl'
 import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
 import { FaqCtrl } from './FaqCtrl'
 import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
@@ -18,6 +19,7 @@ import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
 import { MyProfileCtrl } from './MyProfileCtrl'
 import { NotificationSettingsCtrl } from './NotificationSettingsCtrl'
 import { InvoiceHistoryCtrl } from './InvoiceHistoryCtrl'
+import { LicensePlatesCtrl } from './LicensePlatesCtrl'
 import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
 import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
@@ -53,6 +55,16 @@ const screens: Array<{ name: string; create: Create; params?: Record<string, str
     create: (c, s) => new InvoiceDetailsCtrl(c, s),
     params: { paymentBatchIdentity: 'b1' },
   },
+  { name: 'LicensePlatesCtrl', create: (c, s) => new LicensePlatesCtrl(c, s) },
+  {
+    name: 'LicensePlatesCtrl with its add dialog open',
+    create: (c, s) => {
+      const ctrl = new LicensePlatesCtrl(c, s)
+      void ctrl.showAddNewLicensePlateModal()
+      return ctrl
+    },
+  },
+  { name: 'AddNewLicensePlateCtrl', create: (c, s) => new AddNewLicensePlateCtrl(c, s) },
   {
     name: 'PaymentDetailsCtrl',
     create: (c, s) => new PaymentDetailsCtrl(c, s),

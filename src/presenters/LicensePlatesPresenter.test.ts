@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { profile } from '@/testing/profileFixture'
-import { canAddVehicle, LicensePlatesPresenter, vehiclesLimit } from './LicensePlatesPresenter'
+import {
+  canAddVehicle,
+  LicensePlatesPresenter,
+  limitInfo,
+  vehiclesLimit,
+} from './LicensePlatesPresenter'
 
 const cars = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ vehicleIdentity: `v${i}`, licensePlate: `AB${i}` }))
@@ -120,5 +125,15 @@ describe('LicensePlatesPresenter', () => {
     [-1, 0],
   ])('reads the limit %j as %d', (limit, read) => {
     expect(vehiclesLimit({ payPerUseVehiclesLimit: limit })).toBe(read)
+  })
+
+  it.each([
+    { count: 3, limit: 3, shown: '3 / 3' },
+    { count: 2, limit: 15, shown: '2 / 15' },
+    { count: 3, limit: 0, shown: 3 },
+    { count: 0, limit: 5, shown: '' },
+    { count: 0, limit: 0, shown: '' },
+  ])('limitInfo of $count against $limit is $shown', ({ count, limit, shown }) => {
+    expect(limitInfo(count, limit)).toBe(shown)
   })
 })

@@ -23,6 +23,12 @@ function summaryVehicleCount(profile: ProfileSummary | undefined): number {
   return Array.isArray(list) ? list.length : 0
 }
 
+/** The count against the limit ("3 / 3"), the count alone without a limit, '' without a count. */
+export function limitInfo(count: number, limit: number): string | number {
+  if (limit > 0 && count > 0) return `${count} / ${limit}`
+  return count > 0 ? count : ''
+}
+
 /** The count reached a limit that is there. */
 export function isLimitReached(count: number, limit: number): boolean {
   return count > 0 && limit > 0 && count >= limit
