@@ -41,6 +41,9 @@ async function main(): Promise<void> {
   const services = createServices(host.platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
   host.registerModalContent('signIn', () => import('./templates/SignIn.vue'))
+  host.registerModalContent('addNewLicensePlate', () =>
+    import('./templates/AddNewLicensePlateModal.vue'),
+  )
 
   // Android's back key acts like the header's back, and leaves the app at the root of the
   // history; overlays and the menu register above it.

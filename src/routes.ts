@@ -30,6 +30,7 @@ const TEMPLATES: Record<string, Loader> = {
   myProfile: () => import('./templates/MyProfile.vue'),
   accountRemovalConfirmation: () => import('./templates/AccountRemovalConfirmation.vue'),
   accountRemovalStarted: () => import('./templates/AccountRemovalStarted.vue'),
+  licensePlates: () => import('./templates/LicensePlates.vue'),
 }
 
 function routePath(def: StateDefinition, nested: boolean): string {

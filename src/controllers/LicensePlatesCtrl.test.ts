@@ -133,6 +133,20 @@ describe('LicensePlatesCtrl paging', () => {
     expect(await deleting.paths()).toHaveLength(2)
   })
 
+  it('after a failed page asks for none until REFRESH_CURRENT_VIEW', async () => {
+    const { world, ctrl, vm, pages } = setup()
+    await pages.answer(0, { total: 13, items: vehicles(1, 10) })
+    void ctrl.loadMore()
+    await pages.answer(1, {}, 500)
+    expect(vm.pageFailed).toBe(true)
+    expect(vm.displayEndlessList).toBe(false)
+    await ctrl.loadMore()
+    expect(await pages.paths()).toHaveLength(2)
+    world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    expect(vm.displayEndlessList).toBe(true)
+    expect((await pages.paths()).at(-1)).toBe('vehicles/my?pageNumber=1&pageSize=10')
+  })
+
   it('REFRESH_CURRENT_VIEW resets the list and asks for page 1 again', async () => {
     const { world, vm, pages, plates, added } = setup()
     await pages.answer(0, { total: 13, items: vehicles(1, 10) })

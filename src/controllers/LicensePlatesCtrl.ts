@@ -59,7 +59,11 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
     this.paging = this.register(
       new PagedList<Vehicle>({
         pageSize: PLATES_PAGE_SIZE,
-        fetch: (request) => deps.serverApi.vehicles.my(request, { suppressLoadingIndicator: true }),
+        fetch: (request) => {
+          const call = deps.serverApi.vehicles.my(request, { suppressLoadingIndicator: true })
+          call.catch(() => (this.vm.pageFailed = true))
+          return call
+        },
         read: readVehicle,
         take: (page) => this.take(page),
       }),
@@ -99,8 +103,17 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
       get displayEmptyList(): boolean {
         return this.noMoreItemsAvailable && this.vehicles.length === 0
       },
+      /**
+       * A page failed: the call layer has told the user, and no page is asked for until the
+       * screen is reset (REFRESH_CURRENT_VIEW, a new visit), so a failing server is not asked
+       * again and again while the list's end is in view.
+       */
+      pageFailed: false,
       get displayEndlessList(): boolean {
-        return !this.noMoreItemsAvailable
+        return !this.noMoreItemsAvailable && !this.pageFailed
+      },
+      get displayLimitInfo(): boolean {
+        return this.limitInfo !== ''
       },
       isBeingDeleted(vehicle: Vehicle): boolean {
         return deleting.has(vehicle.vehicleIdentity)
@@ -129,13 +142,14 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
     vm.vehicles = []
     vm.newLicensePlate = ''
     vm.pendingAddedVehiclesCount = 0
+    vm.pageFailed = false
     if (this.profile) vm.payPerUseVehiclesLimit = vehiclesLimit(this.profile)
   }
 
   /** The next page, unless one is under way or the list holds every vehicle already. */
   loadMore(): Promise<void> {
     const vm = this.vm
-    if (vm.isRequestPending) return Promise.resolve()
+    if (vm.isRequestPending || vm.pageFailed) return Promise.resolve()
     // Not while the server's list is moving: the deletion asks for the next page when it is done.
     if (this.deleting.size > 0) return Promise.resolve()
     // Whole since the last answer (local adds and deletes keep the count in step). After a reset
@@ -165,6 +179,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
     }
     if (total !== undefined) vm.totalItemsCount = total
     vm.pendingAddedVehiclesCount = 0
+    vm.pageFailed = false
     this.countChanged()
     return vm.vehicles.length
   }

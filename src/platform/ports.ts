@@ -188,6 +188,8 @@ export interface ModalRequest {
   scope: import('@/core/Scope').Scope
   /** Neither the back key nor a tap beside it closes the modal. */
   immune?: boolean
+  /** Handed to the modal's content beside `scope`, e.g. what it reads of its opener. */
+  props?: Readonly<Record<string, unknown>>
 }
 
 export interface Modals {

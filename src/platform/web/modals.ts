@@ -55,7 +55,7 @@ class IonicModalHandle implements ModalHandle {
       // Ionic's type names only elements and tags; the delegate renders Vue components.
       component: this.component as unknown as string,
       delegate: vueDelegate(this.app.context),
-      componentProps: { scope: this.request.scope },
+      componentProps: { ...this.request.props, scope: this.request.scope },
       backdropDismiss: !immune,
       canDismiss: immune ? async () => this.closingOnPurpose : true,
     })
