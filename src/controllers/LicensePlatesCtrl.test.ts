@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
 import type { HttpRequest } from '@/platform/ports'
-import { profile } from '@/presenters/profileFixture'
+import { profile } from '@/testing/profileFixture'
 import type { ProfileSummary } from '@/services/ProfileSummary'
 import { response } from '@/testing/fakePlatform'
-import { holdRoute, settle, signedInWorld } from './historyTestSupport'
+import { holdRoute, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { ADD_NEW_LICENSE_PLATE_MODAL, LicensePlatesCtrl } from './LicensePlatesCtrl'
 
 beforeEach(() => {

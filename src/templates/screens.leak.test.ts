@@ -31,6 +31,12 @@ const templates: Array<{ name: string; load: Load; modal?: boolean }> = [
   { name: 'AccountRemovalStarted', load: () => import('./AccountRemovalStarted.vue') },
   { name: 'About', load: () => import('./About.vue') },
   { name: 'Faq', load: () => import('./Faq.vue') },
+  { name: 'LicensePlates', load: () => import('./LicensePlates.vue') },
+  {
+    name: 'AddNewLicensePlateModal',
+    load: () => import('./AddNewLicensePlateModal.vue'),
+    modal: true,
+  },
 ]
 
 describe('template lifetimes', () => {
