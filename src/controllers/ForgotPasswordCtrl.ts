@@ -22,7 +22,13 @@ export class ForgotPasswordCtrl extends ControllerBase {
     },
   })
 
-  readonly vm = reactive({ form: this.form, submitted: false, isEmailSent: false })
+  readonly vm = reactive({
+    form: this.form,
+    get submitted(): boolean {
+      return this.form.submitted
+    },
+    isEmailSent: false,
+  })
 
   /**
    * The request of this form under way: a second tap is the same request, and returning to the
@@ -38,8 +44,7 @@ export class ForgotPasswordCtrl extends ControllerBase {
   }
 
   sendEmail(): void {
-    this.vm.submitted = true
-    if (this.form.invalid || this.request.value) return
+    if (!this.form.submit() || this.request.value) return
     const call = this.deps.serverApi.users.sendResetPasswordEmail(this.form.fields.email.value)
     this.request.value = call
     call.then(
@@ -57,7 +62,6 @@ export class ForgotPasswordCtrl extends ControllerBase {
     this.request.clear()
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
     this.vm.isEmailSent = false
-    this.vm.submitted = false
     this.form.reset()
   }
 }

@@ -28,7 +28,9 @@ export class SignInCtrl extends ControllerBase {
 
   readonly vm = reactive({
     form: this.form,
-    submitted: false,
+    get submitted(): boolean {
+      return this.form.submitted
+    },
     operationInProgress: false,
     userProvidedInvalidCredentials: false,
     tooManyFailedLogin: false,
@@ -60,8 +62,7 @@ export class SignInCtrl extends ControllerBase {
 
   async signIn(): Promise<void> {
     const vm = this.vm
-    vm.submitted = true
-    if (this.form.invalid || vm.operationInProgress) return
+    if (!this.form.submit() || vm.operationInProgress) return
     const { networkService } = this.deps
     if (!networkService.isOnline()) {
       // A stale "offline" reading must not block the sign-in: the device is asked afresh.

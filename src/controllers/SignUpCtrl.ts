@@ -35,7 +35,15 @@ export class SignUpCtrl extends ControllerBase {
   // Every maximum here is a rule only: longer text can be typed and then fails the rule.
   readonly form = createForm({
     Name: { required: true, maxLength: SIGN_UP_LIMITS.NAME },
-    Email: { required: true, maxLength: SIGN_UP_LIMITS.EMAIL, email: true },
+    Email: {
+      required: true,
+      maxLength: SIGN_UP_LIMITS.EMAIL,
+      email: true,
+      // The server's answer to the last check; it does not stop the next try.
+      notices: [
+        { key: 'SIGNUP.EMAIL_ALREADY_IN_USE', when: (): boolean => this.vm.isEmailNotUnique },
+      ],
+    },
     ContactPhone: { required: true, maxLength: SIGN_UP_LIMITS.PHONE },
     Password: {
       required: true,
@@ -43,12 +51,18 @@ export class SignUpCtrl extends ControllerBase {
       maxLength: SIGN_UP_LIMITS.PASSWORD_MAX,
       validators: [passwordFieldValidator],
       trim: false,
+      hint: {
+        key: 'SIGNUP.PASSWORD_REQUIREMENT',
+        marks: [MARKS.MINLENGTH, MARKS.MAXLENGTH, PASSWORD_VALIDATOR_MARK],
+      },
     },
   })
 
   readonly vm = reactive({
     form: this.form,
-    submitted: false,
+    get submitted(): boolean {
+      return this.form.submitted
+    },
     isRegistering: false,
     isRegistered: false,
     isEmailNotUnique: false,
@@ -84,18 +98,12 @@ export class SignUpCtrl extends ControllerBase {
 
   /** A password rule other than "required" failed: the hint takes the error style. */
   get passwordHintIsError(): boolean {
-    const marks = this.form.fields.Password.marks
-    return (
-      this.vm.submitted &&
-      !marks[MARKS.REQUIRED] &&
-      (marks[MARKS.MINLENGTH] || marks[MARKS.MAXLENGTH] || marks[PASSWORD_VALIDATOR_MARK]) === true
-    )
+    return this.form.hintShowsError('Password')
   }
 
   async registerNewUser(): Promise<void> {
     const vm = this.vm
-    vm.submitted = true
-    if (this.form.invalid || vm.isRegistering) return
+    if (!this.form.submit() || vm.isRegistering) return
     vm.isRegistering = true
     const loading = this.deps.loadingWrapperService
     loading.showLoading()
@@ -126,7 +134,6 @@ export class SignUpCtrl extends ControllerBase {
 
   clear(): void {
     this.vm.isRegistered = false
-    this.vm.submitted = false
     this.form.reset()
   }
 

@@ -162,3 +162,110 @@ describe('e-mail rule (what <input type="email"> accepts)', () => {
     expect(form.invalid).toBe(false)
   })
 })
+
+describe('what a form tells the user', () => {
+  const weak: FieldValidator = { mark: 'weak', check: (t) => t === '' || /\d/.test(t) }
+  const code: FieldValidator = {
+    mark: 'code',
+    check: (t) => t === '' || /^[A-Z]+$/.test(t),
+    line: { key: 'VALIDATION.CODE', params: { example: 'AB' } },
+  }
+  let taken = false
+  const rules = {
+    email: {
+      required: true,
+      maxLength: 10,
+      email: true,
+      notices: [{ key: 'SIGNUP.EMAIL_ALREADY_IN_USE', when: () => taken }],
+    },
+    secret: {
+      required: true,
+      minLength: 3,
+      validators: [weak],
+      trim: false,
+      hint: { key: 'HINT', marks: ['minlength', 'weak'] },
+    },
+    code: { validators: [code] },
+  }
+
+  it.each([
+    {
+      name: 'empty fields',
+      email: '',
+      secret: '',
+      taken: false,
+      lines: [['VALIDATION.REQUIRED'], ['VALIDATION.REQUIRED'], []],
+    },
+    {
+      name: 'every rule of the address failing, in rule order',
+      email: 'not-an-address',
+      secret: 'ab1',
+      taken: true,
+      lines: [
+        [
+          'SIGNUP.EMAIL_ALREADY_IN_USE',
+          'VALIDATION.MAXIMUM_TEXT_LENGTH:10',
+          'VALIDATION.EMAIL_FORMAT_INCORRECT',
+        ],
+        [],
+        [],
+      ],
+    },
+    {
+      name: 'marks the hint explains',
+      email: 'a@b.no',
+      secret: 'ab',
+      taken: false,
+      lines: [[], [], []],
+    },
+    {
+      name: 'a validator with a line',
+      email: 'a@b.no',
+      secret: 'ab1',
+      code: 'x1',
+      taken: false,
+      lines: [[], [], ['VALIDATION.CODE:AB']],
+    },
+  ])('lines for $name', (c) => {
+    taken = c.taken
+    const form = createForm(rules)
+    form.setText('email', c.email)
+    form.setText('secret', c.secret)
+    form.setText('code', c.code ?? '')
+    expect(form.errorLines('email')).toEqual([])
+    form.submit()
+    const shown = (name: 'email' | 'secret' | 'code') =>
+      form.errorLines(name).map((l) => [l.key, ...Object.values(l.params ?? {})].join(':'))
+    expect([shown('email'), shown('secret'), shown('code')]).toEqual(c.lines)
+  })
+
+  it.each([
+    { secret: '', hint: false, invalid: true },
+    { secret: 'ab', hint: true, invalid: true },
+    { secret: 'abc', hint: true, invalid: true },
+    { secret: 'ab1', hint: false, invalid: false },
+  ])('the hint of "$secret" shows as an error: $hint', ({ secret, hint, invalid }) => {
+    const form = createForm(rules)
+    form.setText('secret', secret)
+    expect(form.hintShowsError('secret')).toBe(false)
+    form.submit()
+    expect(form.hintShowsError('secret')).toBe(hint)
+    expect(form.showsInvalid('secret')).toBe(invalid)
+  })
+
+  it('submit says whether the form may be sent; a notice shows but never blocks', () => {
+    taken = true
+    const form = createForm(rules)
+    expect(form.showsInvalid('email')).toBe(false)
+    expect(form.submit()).toBe(false)
+    form.setText('email', 'a@b.no')
+    form.setText('secret', 'ab1')
+    expect(form.submitted).toBe(true)
+    expect(form.showsInvalid('email')).toBe(true)
+    expect(form.submit()).toBe(true)
+    form.reset()
+    expect(form.submitted).toBe(false)
+    expect(form.errorLines('email')).toEqual([])
+    expect(form.showsInvalid('email')).toBe(false)
+  })
+})

@@ -1,7 +1,8 @@
 // The one form model of the app. A form is a set of named fields; each keeps what the user typed
 // (`text`), what the form's record receives (`value`) and named error marks. Rules are declared
-// per field and re-evaluated on every change. Templates bind `text` and read `marks`; whether the
-// marks are shown is the screen's `submitted` flag, which lives in its controller's view model.
+// per field and re-evaluated on every change; each rule carries the catalogue key of its error
+// line. Errors show once the form has been submitted (`submit()`); until then a user who has not
+// finished typing is not told off.
 //
 // Blanks at either end: a field trims its text before the rules run and before it becomes the
 // value, unless it declares `trim: false`. Password fields always declare `trim: false`, so a
@@ -21,6 +22,26 @@ export interface FieldValidator {
   normalize?(text: string): string
   /** While it refuses the text, the field's other rules are not judged: only its mark is set. */
   exclusive?: boolean
+  /** The error line shown while it refuses the text; without one the field's hint tells why. */
+  line?: ErrorLine
+}
+
+/** One error line under a field: a catalogue key and its parameters. */
+export interface ErrorLine {
+  readonly key: string
+  readonly params?: Readonly<Record<string, unknown>>
+}
+
+/** A line the screen learns from elsewhere (the server): shown after a submit, never blocking one. */
+export interface FieldNotice extends ErrorLine {
+  when(): boolean
+}
+
+/** A hint shown under the field at all times; it turns into an error for the marks it explains. */
+export interface FieldHint {
+  readonly key: string
+  /** Marks without a line of their own: while one is set the hint shows as an error. */
+  readonly marks: readonly string[]
 }
 
 export interface FieldRules {
@@ -34,6 +55,8 @@ export interface FieldRules {
   validators?: readonly FieldValidator[]
   /** Defaults to true; passwords set false. */
   trim?: boolean
+  notices?: readonly FieldNotice[]
+  hint?: FieldHint
 }
 
 export const MARKS = {
@@ -66,8 +89,24 @@ export function isFieldInvalid(field: Field): boolean {
   return Object.values(field.marks).some(Boolean)
 }
 
+/** The lines of the built-in rules, in the order they show. */
+const RULE_LINES: ReadonlyArray<[mark: string, line: (rules: FieldRules) => ErrorLine]> = [
+  [
+    MARKS.MAXLENGTH,
+    (r) => ({ key: 'VALIDATION.MAXIMUM_TEXT_LENGTH', params: { length: r.maxLength } }),
+  ],
+  [
+    MARKS.MINLENGTH,
+    (r) => ({ key: 'VALIDATION.MINIMUM_TEXT_LENGTH', params: { length: r.minLength } }),
+  ],
+  [MARKS.EMAIL, () => ({ key: 'VALIDATION.EMAIL_FORMAT_INCORRECT' })],
+]
+const REQUIRED_LINE: ErrorLine = { key: 'VALIDATION.REQUIRED' }
+
 export class Form<K extends string = string> {
   readonly fields: Record<K, Field>
+  /** A submit was attempted: errors show from now on, until `reset()`. */
+  submitted = false
 
   constructor(rules: Record<K, FieldRules>) {
     const fields = {} as Record<K, Field>
@@ -88,6 +127,44 @@ export class Form<K extends string = string> {
   /** True while any field has any mark set. */
   get invalid(): boolean {
     return this.names().some((n) => isFieldInvalid(this.fields[n]))
+  }
+
+  /** A submit attempt: errors show from now on. True when the form may be sent. */
+  submit(): boolean {
+    this.submitted = true
+    return !this.invalid
+  }
+
+  /**
+   * The error lines the field shows now, in this order: required, its notices, the length and
+   * e-mail rules, its validators. None before a submit, none for the marks its hint explains.
+   */
+  errorLines(name: K): ErrorLine[] {
+    if (!this.submitted) return []
+    const field = this.fields[name]
+    const { marks, rules } = field
+    const explained = rules.hint?.marks ?? []
+    const set = (mark: string) => marks[mark] === true && !explained.includes(mark)
+    const lines: ErrorLine[] = []
+    if (set(MARKS.REQUIRED)) lines.push(REQUIRED_LINE)
+    for (const notice of rules.notices ?? []) if (notice.when()) lines.push(notice)
+    for (const [mark, line] of RULE_LINES) if (set(mark)) lines.push(line(rules))
+    for (const v of rules.validators ?? []) if (v.line && set(v.mark)) lines.push(v.line)
+    return lines
+  }
+
+  /** The field shows as wrong: after a submit, a mark or a notice holds. */
+  showsInvalid(name: K): boolean {
+    const field = this.fields[name]
+    const noticed = (field.rules.notices ?? []).some((n) => n.when())
+    return this.submitted && (isFieldInvalid(field) || noticed)
+  }
+
+  /** After a submit, a mark the hint explains is set (an empty required field says so itself). */
+  hintShowsError(name: K): boolean {
+    const { marks, rules } = this.fields[name]
+    if (!this.submitted || !rules.hint || marks[MARKS.REQUIRED] === true) return false
+    return rules.hint.marks.some((mark) => marks[mark] === true)
   }
 
   /** The user typed: takes the text (cut at a typing limit) and re-evaluates every rule. */
@@ -120,8 +197,9 @@ export class Form<K extends string = string> {
     field.value = value
   }
 
-  /** Every field back to empty. */
+  /** Every field back to empty, and no errors shown until the next submit. */
   reset(): void {
+    this.submitted = false
     for (const name of this.names()) {
       const field = this.fields[name]
       field.text = ''

@@ -347,4 +347,38 @@ test.describe('bad input', () => {
     await expect(page.getByText('Maximum text length 100')).toHaveCount(0)
     expect(await apiCalls(server, 'users/SendResetPasswordEmail')).toEqual([])
   })
+
+  test('every field is named by its visible label and announces its errors and hint', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, { storage: afterSignUp })
+    const modal = page.getByTestId('sign-in-modal')
+    const signInEmail = modal.getByRole('textbox', { name: 'E-mail' })
+    await expect(signInEmail).not.toHaveAttribute('aria-invalid', 'true')
+    await signInEmail.fill('no-address')
+    await button(modal, 'Sign in').click()
+    await expect(signInEmail).toHaveAttribute('aria-invalid', 'true')
+    await expect(signInEmail).toHaveAccessibleDescription('Email format is incorrect')
+    await expect(modal.getByLabel('Password')).toHaveAccessibleDescription('This field is required')
+    await button(modal, 'Create account').click()
+    await expect(modal).toHaveCount(0)
+
+    await expect(page).toHaveURL(/\/app\/signUp$/)
+    const password = page.getByRole('textbox', { name: 'Password' })
+    await expect(password).toHaveAccessibleDescription(
+      '(Minimum 7 characters, including 2 letters and 2 digits.)',
+    )
+    await page.getByLabel('Full name').fill('Nina Ny')
+    await password.fill('abcdef1')
+    await button(page, 'Create account').click()
+    await expect(page.getByLabel('Full name')).not.toHaveAttribute('aria-invalid', 'true')
+    await expect(page.getByLabel('Phone number')).toHaveAttribute('aria-invalid', 'true')
+    // A weak password is no longer told by the hint's colour alone.
+    await expect(password).toHaveAttribute('aria-invalid', 'true')
+    await expect(password).toHaveAccessibleDescription(
+      '(Minimum 7 characters, including 2 letters and 2 digits.)',
+    )
+    expect(await apiCalls(server, 'emails/isUnique')).toEqual([])
+  })
 })
