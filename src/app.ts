@@ -25,6 +25,7 @@ import { DocumentService } from './services/documentService'
 import { PayPerUseService } from './services/payPerUseService'
 import { HomeRefreshService } from './services/homeRefreshService'
 import { MyProfilePresenter } from './presenters/MyProfilePresenter'
+import { PollingService } from './services/pollingService'
 import * as displayRules from './filters/displayRules'
 import * as validators from './directives/validation/validators'
 
@@ -65,6 +66,7 @@ export function createServices(
     payPerUseService: (s) => new PayPerUseService(s),
     homeRefreshService: (s) => new HomeRefreshService(s),
     myProfilePresenter: () => new MyProfilePresenter(),
+    pollingService: (s) => new PollingService(s),
   }
   const services = { ...platform } as Services
   for (const [name, factory] of Object.entries(factories)) {

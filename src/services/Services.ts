@@ -18,6 +18,7 @@ import type { DocumentService } from './documentService'
 import type { PayPerUseService } from './payPerUseService'
 import type { HomeRefreshService } from './homeRefreshService'
 import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
+import type { PollingService } from './pollingService'
 import type { CancelableQ } from './cancelableQ'
 import type { ApiUrl } from '@/filters/apiUrl'
 import type { ObjectToQueryString } from './objectToQueryStringService'
@@ -53,4 +54,5 @@ export interface Services extends Platform {
   homeRefreshService: HomeRefreshService
   /** The registry's own profile presenter; the profile screen makes a new one at each opening. */
   myProfilePresenter: MyProfilePresenter
+  pollingService: PollingService
 }
