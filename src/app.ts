@@ -26,6 +26,7 @@ import { PayPerUseService } from './services/payPerUseService'
 import { HomeRefreshService } from './services/homeRefreshService'
 import { MyProfilePresenter } from './presenters/MyProfilePresenter'
 import { PollingService } from './services/pollingService'
+import { PaymentRedirectFlowService } from './services/paymentRedirectFlowService'
 import * as displayRules from './filters/displayRules'
 import * as validators from './directives/validation/validators'
 
@@ -67,6 +68,7 @@ export function createServices(
     homeRefreshService: (s) => new HomeRefreshService(s),
     myProfilePresenter: () => new MyProfilePresenter(),
     pollingService: (s) => new PollingService(s),
+    paymentRedirectFlowService: (s) => new PaymentRedirectFlowService(s),
   }
   const services = { ...platform } as Services
   for (const [name, factory] of Object.entries(factories)) {

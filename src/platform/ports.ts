@@ -90,10 +90,15 @@ export interface NetworkInfo {
 // ---- Browsers, files, documents ------------------------------------------------------------
 
 export interface InAppBrowserOptions {
-  /** Shown on iOS as the close button's caption. */
+  /** A toolbar with a close button; without it the back key is the only way out (Android). */
+  toolbar?: boolean
+  /** The toolbar's close button caption. */
   closeButtonCaption?: string
+  /** Non-persistent cookies are cleared before the page loads. */
   clearSessionCookies?: boolean
   hideAddressBar?: boolean
+  /** The window's accessible name. */
+  title?: string
 }
 
 export interface InAppBrowserWindow {

@@ -19,6 +19,7 @@ import type { PayPerUseService } from './payPerUseService'
 import type { HomeRefreshService } from './homeRefreshService'
 import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
 import type { PollingService } from './pollingService'
+import type { PaymentRedirectFlowService } from './paymentRedirectFlowService'
 import type { CancelableQ } from './cancelableQ'
 import type { ApiUrl } from '@/filters/apiUrl'
 import type { ObjectToQueryString } from './objectToQueryStringService'
@@ -55,4 +56,5 @@ export interface Services extends Platform {
   /** The registry's own profile presenter; the profile screen makes a new one at each opening. */
   myProfilePresenter: MyProfilePresenter
   pollingService: PollingService
+  paymentRedirectFlowService: PaymentRedirectFlowService
 }

@@ -11,6 +11,7 @@ import type {
   HttpRequest,
   HttpResponse,
   InAppBrowser,
+  InAppBrowserOptions,
   InAppBrowserWindow,
   KeyValueStore,
   LoadingOverlay,
@@ -361,8 +362,16 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly exits = new Set<() => void>()
   readonly scripts: string[] = []
   closed = false
+  /** What `executeScript` answers: a value, or an error it fails with. */
   scriptResult: unknown = undefined
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions = {},
+  ) {}
+  /** Listeners still attached: the app must leave none once a flow has ended. */
+  listenerCount(): number {
+    return this.starts.size + this.stops.size + this.exits.size
+  }
   onLoadStart(l: (url: string) => void): Disposable {
     this.starts.add(l)
     return toDisposable(() => this.starts.delete(l))
@@ -377,11 +386,18 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   }
   async executeScript(code: string): Promise<unknown> {
     this.scripts.push(code)
+    if (this.scriptResult instanceof Error) throw this.scriptResult
     return this.scriptResult
   }
+  /** Closes as the app asks; the exit notification comes as the real browsers send it. */
   close(): void {
+    if (this.closed) return
     this.closed = true
     for (const l of [...this.exits]) l()
+  }
+  /** Test helper: the user closes the window (close button, back key). */
+  userCloses(): void {
+    this.close()
   }
   /** Test helpers: the page starts or finishes loading an address. */
   loadStart(url: string): void {
@@ -394,8 +410,8 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
 
 export class FakeInAppBrowser implements InAppBrowser {
   readonly windows: FakeInAppBrowserWindow[] = []
-  open(url: string): FakeInAppBrowserWindow {
-    const w = new FakeInAppBrowserWindow(url)
+  open(url: string, options?: InAppBrowserOptions): FakeInAppBrowserWindow {
+    const w = new FakeInAppBrowserWindow(url, options)
     this.windows.push(w)
     return w
   }

@@ -4,16 +4,14 @@ import { features } from './inAppBrowser'
 describe('in-app browser settings', () => {
   it.each([
     {
-      platform: 'android',
-      expected: 'location=no,clearsessioncache=yes,clearcache=yes,toolbar=no',
+      options: { toolbar: false },
+      expected: 'location=no,clearsessioncache=yes,toolbar=no',
     },
     {
-      platform: 'ios',
-      expected: 'location=no,clearsessioncache=yes,clearcache=yes,closebuttoncaption=Avbryt  nå',
+      options: { toolbar: true, closeButtonCaption: 'Avbryt,=nå' },
+      expected: 'location=no,clearsessioncache=yes,closebuttoncaption=Avbryt  nå',
     },
-  ])('on $platform: $expected', ({ platform, expected }) => {
-    const options = { hideAddressBar: true, clearSessionCookies: true }
-    const caption = platform === 'ios' ? { closeButtonCaption: 'Avbryt,=nå' } : {}
-    expect(features({ ...options, ...caption }, platform)).toBe(expected)
+  ])('$expected', ({ options, expected }) => {
+    expect(features({ hideAddressBar: true, clearSessionCookies: true, ...options })).toBe(expected)
   })
 })

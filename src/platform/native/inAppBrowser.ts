@@ -1,7 +1,5 @@
-// The in-app browser on devices: cordova-plugin-inappbrowser, which runs under Capacitor. Android
-// gets no toolbar (the back key leaves the page); iOS gets a toolbar whose close button carries
-// the given caption.
-import { Capacitor } from '@capacitor/core'
+// The in-app browser on devices: cordova-plugin-inappbrowser, which runs under Capacitor. The
+// caller chooses the toolbar (none on Android, where the back key leaves the page).
 import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
 import {
@@ -15,19 +13,18 @@ import { cordovaInAppBrowser, type CordovaBrowserEvent, type CordovaBrowserRef }
 const logger = createLogger('InAppBrowser -> ')
 
 export class CordovaInAppBrowserAdapter implements InAppBrowser {
-  constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {}
-
   open(url: string, options: InAppBrowserOptions = {}): InAppBrowserWindow {
     const plugin = cordovaInAppBrowser()
     if (!plugin) throw new UnsupportedCapabilityError('in-app browser (plugin not installed)')
-    return new CordovaBrowserWindow(plugin.open(url, '_blank', features(options, this.platform())))
+    return new CordovaBrowserWindow(plugin.open(url, '_blank', features(options)))
   }
 }
 
-export function features(options: InAppBrowserOptions, platform: string): string {
+/** The plugin's feature string. Session cookies only: the provider's lasting cookies stay. */
+export function features(options: InAppBrowserOptions): string {
   const parts = [`location=${options.hideAddressBar === false ? 'yes' : 'no'}`]
-  if (options.clearSessionCookies !== false) parts.push('clearsessioncache=yes', 'clearcache=yes')
-  if (platform === 'android') parts.push('toolbar=no')
+  if (options.clearSessionCookies !== false) parts.push('clearsessioncache=yes')
+  if (options.toolbar === false) parts.push('toolbar=no')
   else if (options.closeButtonCaption) {
     // The feature string is split on "," and "="; a caption must not hold either.
     parts.push(`closebuttoncaption=${options.closeButtonCaption.replace(/[,=]/g, ' ')}`)

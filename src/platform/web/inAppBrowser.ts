@@ -3,7 +3,8 @@
 // every page load start is reported with its address before it happens. A page may not take the
 // frame to another origin (the card flow's return address is one): that load start is reported,
 // then the navigation is stopped, so the app reads the address and nothing foreign is shown.
-// Browsers without the Navigation API fall back to the frame's load event.
+// Browsers without the Navigation API fall back to the frame's load event. Without a toolbar the
+// Escape key is the way out, as the back key is on a device.
 import { close as closeIcon } from 'ionicons/icons'
 import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
@@ -45,6 +46,7 @@ class FrameBrowserWindow implements InAppBrowserWindow {
   /** The frame is being emptied after a stopped navigation; its blank page is not reported. */
   private blanking = false
   private detachPage: (() => void) | undefined
+  private readonly returnFocus: HTMLElement | null
 
   constructor(
     private readonly doc: Document,
@@ -56,39 +58,32 @@ class FrameBrowserWindow implements InAppBrowserWindow {
 
     this.layer = doc.createElement('div')
     this.layer.className = 'in-app-browser'
+    this.layer.setAttribute('role', 'dialog')
+    this.layer.setAttribute('aria-modal', 'true')
+    if (options.title) this.layer.setAttribute('aria-label', options.title)
     this.layer.style.cssText =
       'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff;' +
       'padding-top:var(--ion-safe-area-top,0px)'
 
-    const bar = doc.createElement('div')
-    bar.style.cssText =
-      'flex:0 0 44px;display:flex;align-items:center;padding:0 4px;' +
-      'background:var(--ion-toolbar-background,#f7f7f7);border-bottom:1px solid rgba(0,0,0,0.15)'
-    const button = doc.createElement('button')
-    button.type = 'button'
-    button.className = 'in-app-browser-close'
-    if (options.closeButtonCaption) button.setAttribute('aria-label', options.closeButtonCaption)
-    button.style.cssText =
-      'width:44px;height:44px;display:flex;align-items:center;justify-content:center;' +
-      'border:0;background:transparent;padding:0;cursor:pointer'
-    const icon = doc.createElement('img')
-    icon.src = closeIcon
-    icon.alt = ''
-    icon.style.cssText = 'width:26px;height:26px'
-    button.append(icon)
-    button.addEventListener('click', () => this.close())
-    bar.append(button)
-
     this.frame = doc.createElement('iframe')
     this.frame.className = 'in-app-browser-frame'
+    if (options.title) this.frame.title = options.title
     this.frame.style.cssText = 'flex:1 1 auto;width:100%;border:0'
     this.frame.addEventListener('load', () => this.onFrameLoad())
     this.frame.src = url
 
-    this.layer.append(bar, this.frame)
-    doc.body.append(this.layer)
+    this.returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
+    if (options.toolbar !== false) {
+      const bar = this.toolbar(options.closeButtonCaption)
+      this.layer.append(bar.element, this.frame)
+      doc.body.append(this.layer)
+      bar.button.focus()
+    } else {
+      this.layer.append(this.frame)
+      doc.body.append(this.layer)
+      this.frame.focus()
+    }
     doc.addEventListener('keydown', this.onKey)
-    button.focus()
 
     // The first page's start: reported once the caller has attached its listeners.
     queueMicrotask(() => {
@@ -123,7 +118,35 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     this.detachPage = undefined
     this.doc.removeEventListener('keydown', this.onKey)
     this.layer.remove()
+    if (this.returnFocus?.isConnected) this.returnFocus.focus()
     this.report(this.exits)
+  }
+
+  private toolbar(caption: string | undefined): {
+    element: HTMLElement
+    button: HTMLButtonElement
+  } {
+    const doc = this.doc
+    const bar = doc.createElement('div')
+    bar.style.cssText =
+      'flex:0 0 44px;display:flex;align-items:center;padding:0 4px;' +
+      'background:var(--ion-toolbar-background,#f7f7f7);border-bottom:1px solid rgba(0,0,0,0.15)'
+    const button = doc.createElement('button')
+    button.type = 'button'
+    button.className = 'in-app-browser-close'
+    button.style.cssText =
+      'min-width:44px;height:44px;display:flex;align-items:center;gap:4px;padding:0 8px;' +
+      'border:0;background:transparent;cursor:pointer;font:inherit;font-size:17px;' +
+      'color:var(--ion-color-primary,#0b3d91)'
+    const icon = doc.createElement('img')
+    icon.src = closeIcon
+    icon.alt = ''
+    icon.style.cssText = 'width:22px;height:22px'
+    button.append(icon)
+    if (caption) button.append(doc.createTextNode(caption))
+    button.addEventListener('click', () => this.close())
+    bar.append(button)
+    return { element: bar, button }
   }
 
   private readonly onKey = (ev: KeyboardEvent): void => {
@@ -148,11 +171,15 @@ class FrameBrowserWindow implements InAppBrowserWindow {
 
   /** Watches the page now in the frame; each new page gets its own navigation object. */
   private watch(page: Window): void {
+    // Escape pressed while the page has the focus reaches the page's document, not the app's.
+    page.document.addEventListener('keydown', this.onKey)
     const navigation = (page as Partial<Pick<Window, 'navigation'>>).navigation
-    if (!navigation) return
     const onNavigate = (ev: NavigateEvent): void => this.onNavigate(ev)
-    navigation.addEventListener('navigate', onNavigate)
-    this.detachPage = () => navigation.removeEventListener('navigate', onNavigate)
+    navigation?.addEventListener('navigate', onNavigate)
+    this.detachPage = () => {
+      page.document.removeEventListener('keydown', this.onKey)
+      navigation?.removeEventListener('navigate', onNavigate)
+    }
   }
 
   private onNavigate(ev: NavigateEvent): void {
