@@ -27,6 +27,7 @@ import { HomeRefreshService } from './services/homeRefreshService'
 import { MyProfilePresenter } from './presenters/MyProfilePresenter'
 import { PollingService } from './services/pollingService'
 import { PaymentRedirectFlowService } from './services/paymentRedirectFlowService'
+import { CreditCardService } from './services/creditCardService'
 import * as displayRules from './filters/displayRules'
 import * as validators from './directives/validation/validators'
 
@@ -69,6 +70,7 @@ export function createServices(
     myProfilePresenter: () => new MyProfilePresenter(),
     pollingService: (s) => new PollingService(s),
     paymentRedirectFlowService: (s) => new PaymentRedirectFlowService(s),
+    creditCardService: (s) => new CreditCardService(s),
   }
   const services = { ...platform } as Services
   for (const [name, factory] of Object.entries(factories)) {

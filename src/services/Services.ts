@@ -20,6 +20,7 @@ import type { HomeRefreshService } from './homeRefreshService'
 import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
 import type { PollingService } from './pollingService'
 import type { PaymentRedirectFlowService } from './paymentRedirectFlowService'
+import type { CreditCardService } from './creditCardService'
 import type { CancelableQ } from './cancelableQ'
 import type { ApiUrl } from '@/filters/apiUrl'
 import type { ObjectToQueryString } from './objectToQueryStringService'
@@ -57,4 +58,5 @@ export interface Services extends Platform {
   myProfilePresenter: MyProfilePresenter
   pollingService: PollingService
   paymentRedirectFlowService: PaymentRedirectFlowService
+  creditCardService: CreditCardService
 }

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EVENTS } from '@/consts'
+import { settle, signedInWorld } from '@/controllers/historyTestSupport'
+import { response, type FakeAnswer } from '@/testing/fakePlatform'
+
+const PREPARE = 'POST creditCards/my'
+const COMPLETE = 'POST creditCards/my/complete'
+const RETURN = 'https://card-registration-return.invalid/completed'
+const PAGE = 'https://provider.test/card?orderRef=page'
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+type PageOutcome = 'returns' | 'closed' | 'noRef'
+
+/** A registration against a server answering `prepare` and `complete`, the page ending as asked. */
+async function register(options: {
+  prepare?: FakeAnswer
+  complete?: FakeAnswer
+  page?: PageOutcome
+}) {
+  const world = signedInWorld()
+  const { http, inAppBrowser } = world.platform
+  http.on(PREPARE, options.prepare ?? response({ redirectUrl: PAGE }))
+  http.on(COMPLETE, options.complete ?? response({}))
+  const generalErrors: unknown[] = []
+  world.rootScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
+  const outcome: { value?: unknown; failure?: unknown } = {}
+  world.services.creditCardService.registerCard().then(
+    (value) => (outcome.value = value),
+    (failure: unknown) => (outcome.failure = failure),
+  )
+  await settle()
+  const browser = inAppBrowser.windows[0]
+  if (browser) {
+    const page = options.page ?? 'returns'
+    if (page === 'returns') browser.loadStart(`${RETURN}?orderRef=ref42`)
+    if (page === 'noRef') browser.loadStart(RETURN)
+    if (page === 'closed') browser.userCloses()
+  }
+  await settle()
+  await settle()
+  return { world, http, browser, outcome, generalErrors }
+}
+
+describe('creditCardService.registerCard', () => {
+  it('prepares in the current language, runs the page and completes with its reference', async () => {
+    const { http, browser, outcome } = await register({
+      complete: response({ creditCard: { creditCardNumber: '4925********1234' } }),
+    })
+    const [prepare] = http.sent(PREPARE)
+    expect(prepare!.path).toBe('creditCards/my?preferredLocale=en')
+    expect(prepare!.body).toEqual({
+      kind: 'json',
+      value: { ReturnUrl: RETURN, UseResponsiveLayout: true },
+    })
+    expect(browser!.url).toBe(PAGE)
+    expect(http.sent(COMPLETE)[0]!.body).toEqual({ kind: 'json', value: { OrderRef: 'ref42' } })
+    expect(outcome.value).toEqual({ creditCard: { creditCardNumber: '4925********1234' } })
+  })
+
+  it.each([
+    {
+      name: 'the preparation fails',
+      prepare: response({ ErrorName: 'X' }, 500),
+      failure: 'GenericError',
+      generalErrors: 1,
+      opened: false,
+    },
+    {
+      name: 'the preparation names no page',
+      prepare: response({}),
+      failure: 'GenericError',
+      generalErrors: 0,
+      opened: false,
+    },
+    {
+      name: 'the page is closed by the subscriber',
+      page: 'closed' as const,
+      failure: 'RegistrationInterrupted',
+      generalErrors: 0,
+      opened: true,
+    },
+    {
+      name: 'the page returns without a reference',
+      page: 'noRef' as const,
+      failure: 'RegistrationInterrupted',
+      generalErrors: 0,
+      opened: true,
+    },
+    {
+      name: 'the completion fails with 500 and an error name',
+      complete: response({ ErrorName: 'USER_CANCELED' }, 500),
+      failure: { errorName: 'USER_CANCELED' },
+      generalErrors: 0,
+      opened: true,
+    },
+    {
+      name: 'the completion fails without an error name',
+      complete: response({ Message: 'no' }, 400),
+      failure: { errorName: 'GENERIC_PAYEX_ERROR' },
+      generalErrors: 0,
+      opened: true,
+    },
+    {
+      name: 'the completion gets no answer',
+      complete: response('', 0),
+      failure: { errorName: 'GENERIC_PAYEX_ERROR' },
+      generalErrors: 0,
+      opened: true,
+    },
+  ])('fails with $failure when $name', async (row) => {
+    const { http, browser, outcome, generalErrors } = await register(row)
+    expect(outcome.failure).toEqual(row.failure)
+    expect(outcome.value).toBeUndefined()
+    expect(generalErrors).toHaveLength(row.generalErrors)
+    expect(browser !== undefined).toBe(row.opened)
+    // The server hears of the page only through a completion with a reference.
+    const completed = typeof row.failure === 'object'
+    expect(http.sent(COMPLETE)).toHaveLength(completed ? 1 : 0)
+  })
+
+  it.each<{ name: string; complete: FakeAnswer; value: unknown }>([
+    { name: 'an empty body', complete: response(''), value: {} },
+    {
+      name: 'a failed refund',
+      complete: response({ cancellingPaymentFailed: true, transactionNumber: '123' }),
+      value: { cancellingPaymentFailed: true, transactionNumber: '123' },
+    },
+    ...['RetryStarted', 'RetryNotRequired', 'RetryFailed'].map((status) => ({
+      name: `a retry ${status}`,
+      complete: response({ paymentRetry: { startPaymentsRetryStatus: status } }),
+      value: { paymentRetry: { startPaymentsRetryStatus: status } },
+    })),
+  ])('succeeds with $name', async ({ complete, value }) => {
+    const { outcome } = await register({ complete })
+    expect(outcome.value).toEqual(value)
+  })
+})
