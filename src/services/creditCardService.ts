@@ -1,10 +1,4 @@
-import {
-  CREDIT_CARD_REGISTRATION_RESULT,
-  ERROR_NAME,
-  HTTP,
-  QUERYSTRING,
-  WELL_KNOWN_URL,
-} from '@/consts'
+import { CREDIT_CARD_REGISTRATION_RESULT, ERROR_NAME, HTTP, WELL_KNOWN_URL } from '@/consts'
 import { createLogger } from '@/core/logger'
 import type { Services } from './Services'
 
@@ -43,12 +37,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * in the in-app browser, and the server completes it with the page's order reference.
  */
 export class CreditCardService {
-  constructor(
-    private readonly deps: Pick<
-      Services,
-      'apiCallService' | 'http' | 'apiUrl' | 'translator' | 'paymentRedirectFlowService'
-    >,
-  ) {}
+  constructor(private readonly deps: Pick<Services, 'serverApi' | 'paymentRedirectFlowService'>) {}
 
   /** Succeeds with the completion's answer; fails with a `CardRegistrationFailure`. */
   async registerCard(): Promise<CardRegistrationResult> {
@@ -61,24 +50,8 @@ export class CreditCardService {
   }
 
   private async prepare(): Promise<string> {
-    const { apiCallService, http, apiUrl, translator } = this.deps
-    const url = apiUrl(
-      `creditCards/my?${QUERYSTRING.PREFERRED_LOCALE}=${encodeURIComponent(translator.language())}`,
-    )
-    const answer = await apiCallService
-      .callApiAuthenticated(() =>
-        http.request({
-          method: 'POST',
-          url,
-          body: {
-            kind: 'json',
-            value: {
-              ReturnUrl: WELL_KNOWN_URL.CARD_REGISTRATION_RETURN,
-              UseResponsiveLayout: true,
-            },
-          },
-        }),
-      )
+    const answer = await this.deps.serverApi.creditCards
+      .prepareRegistration(WELL_KNOWN_URL.CARD_REGISTRATION_RETURN)
       .catch(() => Promise.reject(CREDIT_CARD_REGISTRATION_RESULT.GENERIC_ERROR))
     const redirectUrl = isRecord(answer.data) ? answer.data.redirectUrl : undefined
     // Without a page to open there is nothing to register on.
@@ -88,18 +61,10 @@ export class CreditCardService {
   }
 
   private async complete(orderRef: string): Promise<CardRegistrationResult> {
-    const { apiCallService, http, apiUrl } = this.deps
-    const url = apiUrl('creditCards/my/complete')
     try {
-      const answer = await apiCallService.callApiAuthenticated(
-        () =>
-          http.request({
-            method: 'POST',
-            url,
-            body: { kind: 'json', value: { OrderRef: orderRef } },
-          }),
-        { ignoredHttpStatuses: HTTP.ALL_ERRORS },
-      )
+      const answer = await this.deps.serverApi.creditCards.completeRegistration(orderRef, {
+        ignoredHttpStatuses: HTTP.ALL_ERRORS,
+      })
       return isRecord(answer.data) ? (answer.data as CardRegistrationResult) : {}
     } catch (failure) {
       const body = isRecord(failure) ? failure.data : undefined

@@ -6,6 +6,7 @@ import { createAppApi } from './app'
 import { createConfigurationApi } from './configuration'
 import { createCustomerSettingsApi } from './customerSettings'
 import { createCustomersApi } from './customers'
+import { createCreditCardsApi } from './creditCards'
 import { createDocumentsApi } from './documents'
 import { createEmailsApi } from './emails'
 import { createInvoicesApi } from './invoices'
@@ -21,6 +22,7 @@ export function createServerApi(deps: ApiTransportDeps) {
     configuration: createConfigurationApi(t),
     customers: createCustomersApi(t),
     customerSettings: createCustomerSettingsApi(t),
+    creditCards: createCreditCardsApi(t),
     documents: createDocumentsApi(t),
     emails: createEmailsApi(t),
     invoices: createInvoicesApi(t),
