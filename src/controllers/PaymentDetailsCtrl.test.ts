@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
 import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
-import { formatCardNumber, PaymentDetailsCtrl } from './PaymentDetailsCtrl'
+import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -33,19 +33,6 @@ function setup(id = 'PAY/1') {
   const ctrl = new PaymentDetailsCtrl(ctx, world.services)
   return { world, details, receipt, ctx, ctrl, vm: ctrl.vm }
 }
-
-describe('formatCardNumber', () => {
-  it.each([
-    ['1234123412341234', '1234 1234 1234 1234'],
-    ['123412341234123', '1234 1234 1234 123'],
-    ['************1234', '**** **** **** 1234'],
-    ['1234', '1234'],
-    ['12345', '1234 5'],
-    ['', ''],
-  ])('%j is shown as %j', (masked, shown) => {
-    expect(formatCardNumber(masked)).toBe(shown)
-  })
-})
 
 describe('PaymentDetailsCtrl', () => {
   it('loads the payment with the overlay and shows every row', async () => {

@@ -6,6 +6,7 @@ import { MutableDisposable } from '@/core/MutableDisposable'
 import { createLogger } from '@/core/logger'
 import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { formatCardNumber } from '@/filters/cardNumber'
 import { dateTime } from '@/filters/dateTime'
 import { money, moneyNumber } from '@/filters/money'
 import { isPendingStatus } from '@/filters/statusRules'
@@ -27,7 +28,6 @@ export interface PaymentDetailsView {
   transactionNumber: string
 }
 
-/** "1234 1234 1234 1234": a blank after every fourth character but the last. */
 const logger = createLogger('PaymentDetailsController -> ')
 
 /** The fields of a details answer that the screen reads. */
@@ -50,13 +50,6 @@ const PAYMENT_FIELDS = [
 function holdsPayment(data: unknown): data is Record<string, unknown> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return false
   return PAYMENT_FIELDS.some((field) => field in data)
-}
-
-export function formatCardNumber(masked: string): string {
-  const chars = Array.from(masked)
-  const groups: string[] = []
-  for (let i = 0; i < chars.length; i += 4) groups.push(chars.slice(i, i + 4).join(''))
-  return groups.join(' ')
 }
 
 export class PaymentDetailsCtrl extends ControllerBase implements Controller {
