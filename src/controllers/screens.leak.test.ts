@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STATES } from '@/consts'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
+import { response } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
 import { AboutCtrl } from './AboutCtrl'
 import { AccountRemovalConfirmationCtrl } from './AccountRemovalConfirmationCtrl'
@@ -13,6 +14,7 @@ import { AppCtrl } from './AppCtrl'
 import { AddNewLicensePlateCtrl } from './AddNewLicensePlateCtrl'
 import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
 import { FaqCtrl } from './FaqCtrl'
+import { CardInfoCtrl } from './CardInfoCtrl'
 import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
 import { HomeCtrl } from './HomeCtrl'
 import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
@@ -22,6 +24,8 @@ import { InvoiceHistoryCtrl } from './InvoiceHistoryCtrl'
 import { LicensePlatesCtrl } from './LicensePlatesCtrl'
 import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
+import { RegisterCardCtrl } from './RegisterCardCtrl'
+import { RetryPaymentsCtrl } from './RetryPaymentsCtrl'
 import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
 import { SettingsCtrl } from './SettingsCtrl'
 import { SignInCtrl } from './SignInCtrl'
@@ -86,6 +90,9 @@ const screens: Array<{ name: string; create: Create; params?: Record<string, str
     create: (c, s) => new AccountRemovalConfirmationCtrl(c, s),
   },
   { name: 'AccountRemovalStartedCtrl', create: (c, s) => new AccountRemovalStartedCtrl(c, s) },
+  { name: 'RegisterCardCtrl', create: (c, s) => new RegisterCardCtrl(c, s) },
+  { name: 'CardInfoCtrl', create: (c, s) => new CardInfoCtrl(c, s) },
+  { name: 'RetryPaymentsCtrl', create: (c, s) => new RetryPaymentsCtrl(c, s) },
 ]
 
 describe('screen lifetimes', () => {
@@ -110,5 +117,52 @@ describe('screen lifetimes', () => {
     ctx.scope.destroy()
     expect(world.liveListeners()).toBe(before)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+// The provider's page in the in-app browser: whatever ends the visit, the window is closed and
+// the app holds none of its listeners.
+describe('in-app browser lifetimes', () => {
+  const RETURN = 'https://card-registration-return.invalid/completed'
+  type Window = ReturnType<typeof testWorld>['platform']['inAppBrowser']['windows'][number]
+
+  it.each<{ name: string; end: (w: Window, ctrl: Controller) => void }>([
+    { name: 'a return with a reference', end: (w) => w.loadStart(`${RETURN}?orderRef=r1`) },
+    { name: 'a return without one', end: (w) => w.loadStart(RETURN) },
+    { name: 'the subscriber closing it', end: (w) => w.userCloses() },
+    {
+      name: 'the screen left, then the window closed',
+      end: (w, ctrl) => {
+        ctrl.dispose()
+        w.userCloses()
+      },
+    },
+  ])('$name leaves it closed and forgotten', async ({ end }) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const world = testWorld({ state: STATES.REGISTER_CARD })
+    world.platform.secureStore.set('ACCESS_TOKEN', {
+      userName: 'u',
+      issued: '2026-06-15T09:00:00Z',
+      expires: '2099-01-01T00:00:00Z',
+      accessToken: 'a',
+      refreshToken: 'r',
+    })
+    const { http, inAppBrowser } = world.platform
+    http.on('POST creditCards/my', response({ redirectUrl: 'https://provider.test/card' }))
+    http.on('POST creditCards/my/complete', response({}))
+    const ctx = world.screen()
+    const ctrl = new RegisterCardCtrl(ctx, world.services)
+    ctrl.registerCard()
+    await vi.advanceTimersByTimeAsync(0)
+    const [page] = inAppBrowser.windows
+    page!.loadStop('https://provider.test/card')
+    end(page!, ctrl)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page!.closed).toBe(true)
+    expect(page!.listenerCount()).toBe(0)
+    ctrl.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.useRealTimers()
   })
 })

@@ -1,0 +1,206 @@
+// The payment retry screen of a blocked agreement: charge the failed payments again, or register
+// another card (upon which the server may retry by itself), then follow the retry on the server
+// until it ends. A retry being followed outlives the screen: its end still leads home.
+import { reactive } from 'vue'
+import {
+  POLLING_FAIL_REASON,
+  RETRY_PAYMENTS_AGREEMENT_STATUSES,
+  START_RETRY_PAYMENT_STATUS,
+  STATES,
+} from '@/consts'
+import { ControllerBase } from '@/core/ControllerBase'
+import { createLogger } from '@/core/logger'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { RetryPaymentsPresenter } from '@/presenters/RetryPaymentsPresenter'
+import { paymentsRetryStatusPath, type RetryStatusAnswer } from '@/services/api/creditCards'
+import type { PollingFailure } from '@/services/pollingService'
+import type { Services } from '@/services/Services'
+
+const logger = createLogger('RetryPaymentsController -> ')
+
+type Deps = Pick<
+  Services,
+  'serverApi' | 'creditCardService' | 'pollingService' | 'loadingWrapperService' | 'clock'
+>
+
+/** Used when the server's retry context gives no usable period or time limit. */
+const FALLBACK = { pollingInterval: 1000, pollingMaxTime: 60_000 }
+
+const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
+
+export class RetryPaymentsCtrl extends ControllerBase implements Controller {
+  readonly presenter = new RetryPaymentsPresenter()
+  readonly vm: {
+    canRetryPayment: boolean
+    pollingInterval: number | undefined
+    pollingMaxTime: number | undefined
+    /** When the polling of the latest followed retry began (ms since the epoch). */
+    pollingStarted: number | undefined
+    readonly viewState: RetryPaymentsPresenter['viewState']
+    isRegistering: boolean
+  }
+  /** A chain that showed the overlay is not over yet. */
+  private overlayShown = false
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly deps: Deps,
+  ) {
+    super(ctx.scope)
+    this.vm = reactive({
+      canRetryPayment: true,
+      pollingInterval: undefined,
+      pollingMaxTime: undefined,
+      pollingStarted: undefined,
+      viewState: this.presenter.viewState,
+      isRegistering: false,
+    })
+    this.presenter.generateView()
+    void this.checkCanRetryPayment()
+  }
+
+  /** "Retry Payment". */
+  startRetrying(): void {
+    this.showOverlay()
+    this.vm.canRetryPayment = false
+    this.presenter.updateRetryingProgressState(true)
+    logger.log('Start retrying payments')
+    const started = this.deps.serverApi.creditCards.startRetryPayments({
+      ignoredHttpStatuses: [400, 500],
+    })
+    void this.whileAlive(started)
+      .then(
+        (answer) => {
+          const identity = answer.data?.paymentsRetryRequestIdentity
+          return typeof identity === 'string' && identity !== ''
+            ? this.followRetry(identity)
+            : this.retryFailed()
+        },
+        () => this.retryFailed(),
+      )
+      .then(() => this.hideOverlay())
+  }
+
+  /** "Change credit card": a new card, after which the server may retry by itself. */
+  registerCard(): void {
+    if (this.vm.isRegistering) return
+    this.vm.isRegistering = true
+    this.showOverlay()
+    void this.whileAlive(this.deps.creditCardService.registerCard())
+      .then(
+        (result) => {
+          this.vm.isRegistering = false
+          const retry = result.paymentRetry
+          const status = retry?.startPaymentsRetryStatus
+          if (retry === undefined || status === START_RETRY_PAYMENT_STATUS.RETRY_NOT_REQUIRED) {
+            this.hideOverlay()
+            void this.ctx.navigation.go(STATES.HOME)
+            return
+          }
+          const identity = retry.paymentsRetryRequestIdentity
+          return status === START_RETRY_PAYMENT_STATUS.RETRY_STARTED &&
+            typeof identity === 'string' &&
+            identity !== ''
+            ? this.followRetry(identity)
+            : this.retryFailed()
+        },
+        // The failed-retry elements stand in for a notice of the registration's failure.
+        () => {
+          this.vm.isRegistering = false
+          return this.retryFailed()
+        },
+      )
+      .then(() => this.hideOverlay())
+  }
+
+  goBack(): void {
+    void this.ctx.navigation.go(STATES.HOME)
+  }
+
+  goToHome(): void {
+    void this.ctx.navigation.go(STATES.HOME)
+  }
+
+  /** The about screen holds the service's contact details. */
+  goToContactInformation(): void {
+    void this.ctx.navigation.go(STATES.ABOUT)
+  }
+
+  override dispose(): void {
+    super.dispose()
+    // A chain cut short by leaving would otherwise leave the overlay it asked for.
+    this.hideOverlay()
+  }
+
+  /** Settles once the check is done, whichever way it went. */
+  private async checkCanRetryPayment(): Promise<void> {
+    logger.log('Checking if user can retry payment')
+    try {
+      const answer = await this.whileAlive(this.deps.serverApi.creditCards.canUserRetryPayments())
+      const context = answer.data ?? {}
+      this.vm.canRetryPayment = context.canUserRetryPayments === true
+      this.vm.pollingInterval = isPositive(context.pollingInterval)
+        ? context.pollingInterval
+        : FALLBACK.pollingInterval
+      this.vm.pollingMaxTime =
+        typeof context.pollingTimeBeforeTimeout === 'number' &&
+        Number.isFinite(context.pollingTimeBeforeTimeout)
+          ? context.pollingTimeBeforeTimeout
+          : FALLBACK.pollingMaxTime
+      logger.log(
+        `Checking if user can retry payment finished. [canRetryPayment: ${this.vm.canRetryPayment}]`,
+      )
+      this.presenter.updateRetryAvailability(this.vm.canRetryPayment)
+    } catch {
+      // The API call layer has told the user.
+      void this.ctx.navigation.go(STATES.HOME)
+    }
+  }
+
+  private async retryFailed(): Promise<void> {
+    logger.log('Retrying payments failed')
+    await this.checkCanRetryPayment()
+    this.presenter.setRetryFailed(true)
+    this.presenter.updateRetryingProgressState(false)
+  }
+
+  /** Polls the retry's status until it finishes, fails or runs out of time. */
+  private async followRetry(requestIdentity: string): Promise<void> {
+    logger.log(`Starting polling status. [requestIdentity: ${requestIdentity}]`)
+    const { clock, pollingService } = this.deps
+    const started = clock.now().getTime()
+    this.vm.pollingStarted = started
+    const maxTime = this.vm.pollingMaxTime ?? FALLBACK.pollingMaxTime
+    // Not tied to the screen: a retry under way is followed to its end even after leaving.
+    const run = pollingService.getResource<RetryStatusAnswer>({
+      interval: this.vm.pollingInterval ?? FALLBACK.pollingInterval,
+      shouldFinishWithSuccess: (answer) => answer.data?.finished === true,
+      shouldFinishWithError: () => clock.now().getTime() - started > maxTime,
+      url: paymentsRetryStatusPath(requestIdentity),
+    })
+    try {
+      const answer = await run
+      if (answer.data?.agreementStatus === RETRY_PAYMENTS_AGREEMENT_STATUSES.AGREEMENT_UNBLOCKED)
+        void this.ctx.navigation.go(STATES.HOME)
+      else this.presenter.updateAgreementBlockedState(true)
+    } catch (failure) {
+      if ((failure as PollingFailure).reason === POLLING_FAIL_REASON.COMPLETED_AND_FAILED)
+        this.presenter.updateRetryUnknownState(true)
+      else void this.ctx.navigation.go(STATES.HOME)
+    }
+    this.presenter.updateRetryingProgressState(false)
+    this.presenter.updateRetryAvailability(false)
+  }
+
+  private showOverlay(): void {
+    this.deps.loadingWrapperService.showLoading()
+    this.overlayShown = true
+  }
+
+  /** Only the overlay this screen asked for, and only while the screen lives. */
+  private hideOverlay(): void {
+    if (!this.overlayShown) return
+    this.overlayShown = false
+    this.deps.loadingWrapperService.hideLoading()
+  }
+}
