@@ -31,6 +31,9 @@ const TEMPLATES: Record<string, Loader> = {
   accountRemovalConfirmation: () => import('./templates/AccountRemovalConfirmation.vue'),
   accountRemovalStarted: () => import('./templates/AccountRemovalStarted.vue'),
   licensePlates: () => import('./templates/LicensePlates.vue'),
+  registerCard: () => import('./templates/cards/RegisterCard.vue'),
+  cardInfo: () => import('./templates/cards/CardInfo.vue'),
+  retryPayments: () => import('./templates/cards/RetryPayments.vue'),
 }
 
 function routePath(def: StateDefinition, nested: boolean): string {

@@ -102,7 +102,7 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
     const number = result.creditCard?.creditCardNumber
     if (typeof number === 'string' && number !== '') this.vm.cardNumber = formatCardNumber(number)
     if (result.cancellingPaymentFailed !== true) {
-      void this.ctx.navigation.go(STATES.HOME)
+      this.goHome()
       return
     }
     const { popups, translator } = this.deps
@@ -114,7 +114,7 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
         }),
         buttonText: translator.t('COMMON.OK'),
       }),
-    ).then(() => void this.ctx.navigation.go(STATES.HOME))
+    ).then(() => this.goHome())
   }
 
   private removeCard(): void {
@@ -124,7 +124,7 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
         this.vm.isRemoving = false
         const status = answer.data?.status
         if (typeof status === 'string' && REMOVED.includes(status)) {
-          void this.ctx.navigation.go(STATES.HOME)
+          this.goHome()
           return
         }
         const key =
@@ -138,5 +138,11 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
         this.ctx.scope.emit(EVENTS.GENERAL_ERROR)
       },
     )
+  }
+
+  /** Home becomes the root of the back history: there is no way back into this screen's step. */
+  private goHome(): void {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    void this.ctx.navigation.go(STATES.HOME)
   }
 }

@@ -29,7 +29,7 @@ export class RegisterCardCtrl extends ControllerBase implements Controller {
     this.whileAlive(this.deps.creditCardService.registerCard()).then(
       () => {
         this.vm.isRegistering = false
-        void this.ctx.navigation.go(STATES.HOME)
+        this.goHome()
       },
       (failure: unknown) => {
         this.vm.isRegistering = false
@@ -42,5 +42,11 @@ export class RegisterCardCtrl extends ControllerBase implements Controller {
   readMoreAboutPayex(): void {
     const url = this.deps.configService.get('payexUrl')
     if (url) this.deps.systemBrowser.open(url)
+  }
+
+  /** Home becomes the root of the back history: there is no way back into this screen's step. */
+  private goHome(): void {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    void this.ctx.navigation.go(STATES.HOME)
   }
 }

@@ -94,7 +94,7 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
           const status = retry?.startPaymentsRetryStatus
           if (retry === undefined || status === START_RETRY_PAYMENT_STATUS.RETRY_NOT_REQUIRED) {
             this.hideOverlay()
-            void this.ctx.navigation.go(STATES.HOME)
+            this.goHome()
             return
           }
           const identity = retry.paymentsRetryRequestIdentity
@@ -114,11 +114,11 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
   }
 
   goBack(): void {
-    void this.ctx.navigation.go(STATES.HOME)
+    this.goHome()
   }
 
   goToHome(): void {
-    void this.ctx.navigation.go(STATES.HOME)
+    this.goHome()
   }
 
   /** The about screen holds the service's contact details. */
@@ -153,7 +153,7 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
       this.presenter.updateRetryAvailability(this.vm.canRetryPayment)
     } catch {
       // The API call layer has told the user.
-      void this.ctx.navigation.go(STATES.HOME)
+      this.goHome()
     }
   }
 
@@ -181,12 +181,12 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     try {
       const answer = await run
       if (answer.data?.agreementStatus === RETRY_PAYMENTS_AGREEMENT_STATUSES.AGREEMENT_UNBLOCKED)
-        void this.ctx.navigation.go(STATES.HOME)
+        this.goHome()
       else this.presenter.updateAgreementBlockedState(true)
     } catch (failure) {
       if ((failure as PollingFailure).reason === POLLING_FAIL_REASON.COMPLETED_AND_FAILED)
         this.presenter.updateRetryUnknownState(true)
-      else void this.ctx.navigation.go(STATES.HOME)
+      else this.goHome()
     }
     this.presenter.updateRetryingProgressState(false)
     this.presenter.updateRetryAvailability(false)
@@ -202,5 +202,11 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     if (!this.overlayShown) return
     this.overlayShown = false
     this.deps.loadingWrapperService.hideLoading()
+  }
+
+  /** Home becomes the root of the back history: there is no way back into this screen's step. */
+  private goHome(): void {
+    this.ctx.navigation.nextViewIsHistoryRoot()
+    void this.ctx.navigation.go(STATES.HOME)
   }
 }

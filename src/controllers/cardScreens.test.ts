@@ -92,7 +92,8 @@ describe('RegisterCardCtrl', () => {
     })
     new RegisterCardCtrl(w.ctx, w.world.services).registerCard()
     await settle()
-    expect(w.world.navigation.last?.state).toBe(STATES.HOME)
+    // No way back into the registration from home.
+    expect(w.world.navigation.last).toMatchObject({ state: STATES.HOME, historyRoot: true })
     expect(w.popups.shown).toEqual([])
   })
 })

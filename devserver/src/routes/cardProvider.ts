@@ -89,7 +89,7 @@ main { padding: 16px; max-width: 28rem; margin: 0 auto; }
 h1 { font-size: 1.25rem; margin: 0 0 8px; }
 label { display: block; margin: 14px 0 4px; font-weight: 600; }
 input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 1rem; border: 1px solid #7a8699; border-radius: 6px; background: #fff; color: inherit; }
-.row { display: flex; gap: 12px; } .row > div { flex: 1; }
+.row { display: flex; gap: 12px; align-items: flex-end; } .row > div { flex: 1; }
 .actions { display: flex; gap: 12px; margin-top: 20px; }
 .button { flex: 1; display: block; box-sizing: border-box; padding: 12px; font-size: 1rem; font-weight: 600; text-align: center; text-decoration: none; border-radius: 6px; border: 2px solid #1c3f75; cursor: pointer; }
 .primary { background: #1c3f75; color: #fff; }
