@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
 import type { RetryPaymentsViewState } from '@/presenters/RetryPaymentsPresenter'
 import { deferred, response, type FakeAnswer, type FakeRoute } from '@/testing/fakePlatform'
-import { signedInWorld } from './historyTestSupport'
+import { signedInWorld } from '@/testing/historyTestSupport'
 import { RetryPaymentsCtrl } from './RetryPaymentsCtrl'
 
 const CONTEXT = 'GET creditCards/canUserRetryPayments'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
 import { response, type FakeAnswer } from '@/testing/fakePlatform'
-import { listen, settle, signedInWorld } from './historyTestSupport'
+import { listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { CardInfoCtrl } from './CardInfoCtrl'
 import { RegisterCardCtrl } from './RegisterCardCtrl'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
-import { settle, signedInWorld } from '@/controllers/historyTestSupport'
+import { settle, signedInWorld } from '@/testing/historyTestSupport'
 import { response, type FakeAnswer } from '@/testing/fakePlatform'
 
 const PREPARE = 'POST creditCards/my'

@@ -37,6 +37,9 @@ const templates: Array<{ name: string; load: Load; modal?: boolean }> = [
     load: () => import('./AddNewLicensePlateModal.vue'),
     modal: true,
   },
+  { name: 'RegisterCard', load: () => import('./cards/RegisterCard.vue') },
+  { name: 'CardInfo', load: () => import('./cards/CardInfo.vue') },
+  { name: 'RetryPayments', load: () => import('./cards/RetryPayments.vue') },
 ]
 
 describe('template lifetimes', () => {
