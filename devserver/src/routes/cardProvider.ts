@@ -61,11 +61,11 @@ const TEXT = {
   ended: { en: 'This card registration has ended.', no: 'Denne kortregistreringen er avsluttet.' },
 }
 
-// Script only from this origin; 'unsafe-eval' lets the app's in-app browser run its small viewport
-// script in the page, as a device's in-app browser does. Framed by this origin alone.
+// Script only from this origin, framed by this origin alone. (The app's in-app browser runs its
+// viewport script from the app's side, which this policy does not govern.)
 const PAGE_HEADERS = {
   'Content-Security-Policy':
-    "default-src 'none'; script-src 'self' 'unsafe-eval'; style-src 'unsafe-inline'; " +
+    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; " +
     "img-src data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
