@@ -101,11 +101,21 @@ export interface InAppBrowserOptions {
   title?: string
 }
 
+/**
+ * A script for the page shown: its source text, which a device's browser runs inside the page, and
+ * the same as a function of the page's window, which a browser frame of the app's own origin runs
+ * from the app's side (a page's script policy may forbid running text).
+ */
+export interface PageScript {
+  code: string
+  run(page: Window): unknown
+}
+
 export interface InAppBrowserWindow {
   onLoadStart(listener: (url: string) => void): Disposable
   onLoadStop(listener: (url: string) => void): Disposable
   onExit(listener: () => void): Disposable
-  executeScript(code: string): Promise<unknown>
+  executeScript(script: PageScript): Promise<unknown>
   close(): void
 }
 

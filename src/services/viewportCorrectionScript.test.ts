@@ -12,13 +12,17 @@ function pageWith(content: string | null, bodyWidth = window.innerWidth - 16): H
   return meta
 }
 
-const run = () => new Function(VIEWPORT_CORRECTION_SCRIPT)()
+// Both forms: the source text a device runs in the page, and the function a frame runs.
+const forms = {
+  text: () => new Function(VIEWPORT_CORRECTION_SCRIPT.code)(),
+  function: () => VIEWPORT_CORRECTION_SCRIPT.run(window),
+}
 
 beforeEach(() => {
   document.head.innerHTML = ''
 })
 
-describe('the viewport correction script', () => {
+describe.each(Object.entries(forms))('the viewport correction as a %s', (_form, run) => {
   it.each([
     ['width=device-width, initial-scale=1.01', 'width=device-width, initial-scale=1.0'],
     ['initial-scale=1.001, maximum-scale=1.01', 'initial-scale=1.0, maximum-scale=1.0'],

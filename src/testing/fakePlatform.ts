@@ -13,6 +13,7 @@ import type {
   InAppBrowser,
   InAppBrowserOptions,
   InAppBrowserWindow,
+  PageScript,
   KeyValueStore,
   LoadingOverlay,
   ModalHandle,
@@ -360,7 +361,7 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly starts = new Set<(url: string) => void>()
   private readonly stops = new Set<(url: string) => void>()
   private readonly exits = new Set<() => void>()
-  readonly scripts: string[] = []
+  readonly scripts: PageScript[] = []
   closed = false
   /** What `executeScript` answers: a value, or an error it fails with. */
   scriptResult: unknown = undefined
@@ -384,8 +385,8 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     this.exits.add(l)
     return toDisposable(() => this.exits.delete(l))
   }
-  async executeScript(code: string): Promise<unknown> {
-    this.scripts.push(code)
+  async executeScript(script: PageScript): Promise<unknown> {
+    this.scripts.push(script)
     if (this.scriptResult instanceof Error) throw this.scriptResult
     return this.scriptResult
   }

@@ -7,6 +7,7 @@ import {
   type InAppBrowser,
   type InAppBrowserOptions,
   type InAppBrowserWindow,
+  type PageScript,
 } from '../ports'
 import { cordovaInAppBrowser, type CordovaBrowserEvent, type CordovaBrowserRef } from './cordova'
 
@@ -47,8 +48,8 @@ class CordovaBrowserWindow implements InAppBrowserWindow {
     return this.listen('exit', () => listener())
   }
 
-  executeScript(code: string): Promise<unknown> {
-    return new Promise((resolve) => this.ref.executeScript({ code }, resolve))
+  executeScript(script: PageScript): Promise<unknown> {
+    return new Promise((resolve) => this.ref.executeScript({ code: script.code }, resolve))
   }
 
   close(): void {

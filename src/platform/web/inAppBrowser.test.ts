@@ -40,7 +40,7 @@ describe('the web in-app browser', () => {
       window.close()
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
       expect(exits).toEqual(['exit'])
-      await expect(window.executeScript('1')).rejects.toThrow()
+      await expect(window.executeScript({ code: '1', run: () => 1 })).rejects.toThrow()
     },
   )
 

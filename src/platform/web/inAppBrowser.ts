@@ -13,6 +13,7 @@ import {
   type InAppBrowser,
   type InAppBrowserOptions,
   type InAppBrowserWindow,
+  type PageScript,
 } from '../ports'
 
 const logger = createLogger('InAppBrowser -> ')
@@ -103,12 +104,13 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     return listen(this.exits, listener)
   }
 
-  async executeScript(code: string): Promise<unknown> {
+  async executeScript(script: PageScript): Promise<unknown> {
     if (this.closed) throw new Error('The in-app browser is closed')
     const page = this.samePage()
     if (!page) throw new UnsupportedCapabilityError('running a script in a page of another origin')
-    // Indirect eval in the page's own global scope, as a script of that page would run.
-    return (page as Window & { eval(code: string): unknown }).eval(code)
+    // Run from the app on the page's own window: no text is compiled, so neither the app's nor
+    // the page's script policy stands in the way.
+    return script.run(page)
   }
 
   close(): void {
