@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
 import type { RetryPaymentsViewState } from '@/presenters/RetryPaymentsPresenter'
 import { deferred, response, type FakeAnswer, type FakeRoute } from '@/testing/fakePlatform'
-import { signedInWorld } from '@/testing/historyTestSupport'
+import { listen, signedInWorld } from '@/testing/historyTestSupport'
 import { RetryPaymentsCtrl } from './RetryPaymentsCtrl'
 
 const CONTEXT = 'GET creditCards/canUserRetryPayments'
@@ -284,6 +284,22 @@ describe('RetryPaymentsCtrl', () => {
     await pass(300)
     expect(t.wentHome()).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('reloads home when the retry ends while home is shown already', async () => {
+    const t = retryWorld({
+      start: response({ paymentsRetryRequestIdentity: 'r1' }),
+      polls: [unfinished, finished('AgreementUnblocked')],
+    })
+    const reloads = listen(t.world.rootScope, EVENTS.REFRESH_CURRENT_VIEW)
+    await pass()
+    t.ctrl.startRetrying()
+    await pass(300)
+    t.ctrl.dispose()
+    await t.world.navigation.go(STATES.HOME)
+    await pass(300)
+    expect(t.world.navigation.moves).toHaveLength(1)
+    expect(reloads).toHaveLength(1)
   })
 
   it('takes the overlay down when left in the middle of a chain', async () => {

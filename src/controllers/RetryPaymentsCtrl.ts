@@ -3,6 +3,7 @@
 // until it ends. A retry being followed outlives the screen: its end still leads home.
 import { reactive } from 'vue'
 import {
+  EVENTS,
   POLLING_FAIL_REASON,
   RETRY_PAYMENTS_AGREEMENT_STATUSES,
   START_RETRY_PAYMENT_STATUS,
@@ -20,7 +21,12 @@ const logger = createLogger('RetryPaymentsController -> ')
 
 type Deps = Pick<
   Services,
-  'serverApi' | 'creditCardService' | 'pollingService' | 'loadingWrapperService' | 'clock'
+  | 'serverApi'
+  | 'creditCardService'
+  | 'pollingService'
+  | 'loadingWrapperService'
+  | 'clock'
+  | 'rootScope'
 >
 
 /** Used when the server's retry context gives no usable period or time limit. */
@@ -204,8 +210,15 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     this.deps.loadingWrapperService.hideLoading()
   }
 
-  /** Home becomes the root of the back history: there is no way back into this screen's step. */
+  /**
+   * Home becomes the root of the back history: there is no way back into this screen's step. A
+   * retry followed after leaving may end while home is shown already: home then loads again.
+   */
   private goHome(): void {
+    if (this.ctx.navigation.currentStateName() === STATES.HOME) {
+      this.deps.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+      return
+    }
     this.ctx.navigation.nextViewIsHistoryRoot()
     void this.ctx.navigation.go(STATES.HOME)
   }
