@@ -46,7 +46,6 @@ export class RegisterCardCtrl extends ControllerBase implements Controller {
 
   /** Home becomes the root of the back history: there is no way back into this screen's step. */
   private goHome(): void {
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.HOME)
+    void this.ctx.navigation.go(STATES.HOME, {}, { historyRoot: true })
   }
 }

@@ -219,7 +219,6 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
       this.deps.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
       return
     }
-    this.ctx.navigation.nextViewIsHistoryRoot()
-    void this.ctx.navigation.go(STATES.HOME)
+    void this.ctx.navigation.go(STATES.HOME, {}, { historyRoot: true })
   }
 }
