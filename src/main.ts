@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     document.documentElement.lang = translator.language()
     webHistory.replace(router.resolve({ name: STATES.APP }).fullPath)
     navigation.start(STATES.APP)
-    const app = createApp(App, { toastStack: host.toastStack })
+    const app = createApp(App, { toasts: host.toastStore })
     const mode = uiKitMode(host.platform.device.info().platform)
     // Nearly every screen has these two; registered here they come with the first chunk.
     app
@@ -80,8 +80,8 @@ async function main(): Promise<void> {
       prefetch()
       setTimeout(() => {
         // Offline now: they load on first use instead.
-        import('./platform/web/ionicOverlayControllers').catch(() => {})
-        import('./platform/web/ionicModalController').catch(() => {})
+        import('./platform/ionic/ionicOverlayControllers').catch(() => {})
+        import('./platform/ionic/ionicModalController').catch(() => {})
       }, 300)
     })
   }

@@ -1,7 +1,7 @@
 // The app's shell: where a start lands, maintenance, a retired version, going offline, the side
 // menu with sign-out, and the terms of use.
 import type { Page } from '@playwright/test'
-import { test, expect, homeDrawn, openApp, signedInAs } from './fixtures'
+import { test, expect, homeDrawn, openApp, signedInAs, DEMO_PASSWORD } from './fixtures'
 
 const signInModal = (page: Page) => page.locator('ion-modal')
 const menu = (page: Page) => page.locator('ion-menu')
@@ -271,4 +271,53 @@ test.describe('content security policy', () => {
     expect(answer?.headers()['content-security-policy']).toContain("default-src 'none'")
     await expect(page.getByRole('heading', { name: 'Mailbox' })).toBeVisible()
   })
+})
+
+test.describe('notices over the sign-in modal', () => {
+  // Each start provokes one of these on purpose.
+  test.use({ provokes: ['generalError', 'unauthorized'] })
+  const general = { text: 'Something went wrong, please try again later', button: 'OK' }
+  const offline = { text: 'Please reconnect and tap button to refresh.', button: 'Refresh' }
+  for (const { name, fault, notice } of [
+    { name: '500', fault: { status: 500, body: '{"error":"server_error"}' }, notice: general },
+    { name: '503', fault: { status: 503 }, notice: general },
+    { name: '400', fault: { status: 400, body: '{"error":"invalid_request"}' }, notice: general },
+    { name: '401', fault: { status: 401, body: '{"error":"invalid_client"}' }, notice: general },
+    { name: 'no answer', fault: { drop: true }, notice: offline },
+    { name: 'a bad body', fault: { malformed: true }, notice: general },
+  ]) {
+    test(`a refresh failing with ${name} at start: the notice shows over the modal and can be tapped`, async ({
+      page,
+      server,
+    }) => {
+      const storage = await signedInAs(server, 'card@example.com')
+      const token = storage.ACCESS_TOKEN as { expires: string }
+      token.expires = new Date(Date.now() - 60_000).toISOString()
+      await server.admin.fault({ path: 'token', ...fault })
+      await openApp(page, { storage })
+
+      const popup = page.locator('ion-alert').filter({ hasText: notice.text })
+      const modal = page.getByTestId('sign-in-modal')
+      await expect(popup).toBeVisible()
+      await expect(modal).toBeVisible()
+      // A real tap: it fails if anything (the modal) lies over the button.
+      await popup.getByRole('button', { name: notice.button }).click({ timeout: 5000 })
+      await expect(page.locator('ion-alert')).toHaveCount(0)
+
+      // The modal under it works, and nothing stale shows once home is in.
+      await server.admin.clearFaults()
+      await modal
+        .getByTestId('signin-email')
+        .locator('input:not(.cloned-input)')
+        .fill('card@example.com')
+      await modal
+        .getByTestId('signin-password')
+        .locator('input:not(.cloned-input)')
+        .fill(DEMO_PASSWORD)
+      await modal.getByRole('button', { name: 'Sign in' }).click()
+      await expect(modal).toHaveCount(0)
+      await homeDrawn(page)
+      await expect(page.locator('ion-alert')).toHaveCount(0)
+    })
+  }
 })

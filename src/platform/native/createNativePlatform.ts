@@ -1,12 +1,9 @@
-// The device's adapters, assembled. What the user sees (popups, overlay, toasts, modals) and the
-// clock are Ionic's and the browser's on devices too; HTTP stays on fetch.
-import { createWebModals } from '../web/modals'
+// The device's adapters, assembled. What the user sees (popups, overlay, toasts, modals) is
+// Ionic's on devices too, and the clock the browser's; HTTP stays on fetch.
+import { createIonicOverlays } from '../ionic/createIonicOverlays'
+import type { PlatformHost } from '../PlatformHost'
 import { FetchHttpClient } from '../web/httpClient'
-import { IonicLoadingOverlay } from '../web/loadingOverlay'
-import { IonicPopups } from '../web/popups'
 import { WebClock } from '../web/clock'
-import { createWebToasts } from '../web/toasts'
-import type { PlatformHost } from '../web/createWebPlatform'
 import { connectBackKey, leaveApp } from './backKey'
 import { NativeDevice } from './device'
 import { NativeDocumentOpener } from './documentOpener'
@@ -19,8 +16,8 @@ import { NativeSystemBrowser } from './systemBrowser'
 
 export function createNativePlatform(): PlatformHost {
   const clock = new WebClock()
-  const { modals, registerModalContent, useAppContext } = createWebModals()
-  const { toasts, component: toastStack } = createWebToasts(clock)
+  const { popups, loadingOverlay, modals, toasts, registerModalContent, useAppContext } =
+    createIonicOverlays(clock)
   connectBackKey()
   return {
     platform: {
@@ -33,15 +30,15 @@ export function createNativePlatform(): PlatformHost {
       systemBrowser: new NativeSystemBrowser(),
       fileStore: new NativeFileStore(),
       documentOpener: new NativeDocumentOpener(),
-      popups: new IonicPopups(),
-      loadingOverlay: new IonicLoadingOverlay(clock),
+      popups,
+      loadingOverlay,
       toasts,
       modals,
       clock,
     },
     registerModalContent,
     useAppContext,
-    toastStack,
+    toastStore: toasts,
     leaveApp,
   }
 }

@@ -44,7 +44,8 @@ vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [...plugins.prefs.keys()] }),
     get: async ({ key }: { key: string }) => ({ value: plugins.prefs.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void plugins.prefs.set(key, value),
+    set: async ({ key, value }: { key: string; value: string }) =>
+      void plugins.prefs.set(key, value),
     remove: async ({ key }: { key: string }) => void plugins.prefs.delete(key),
   },
 }))
@@ -139,7 +140,11 @@ describe('NativeDocumentOpener', () => {
 
 describe.each([
   { name: 'preferences (the flags)', create: createPreferencesStore, device: () => plugins.prefs },
-  { name: 'secure storage (the token record)', create: createSecureStore, device: () => plugins.secure },
+  {
+    name: 'secure storage (the token record)',
+    create: createSecureStore,
+    device: () => plugins.secure,
+  },
 ])('$name', ({ create, device }) => {
   it('reads what the device holds after ready, and stores JSON text under "ls."', async () => {
     device().set('ls.DID_TUTORIAL', 'true')

@@ -2,7 +2,8 @@
 import type { Disposable } from '@/core/Disposable'
 import { DelayedOverlay } from '@/core/DelayedOverlay'
 import type { Clock, LoadingOverlay } from '../ports'
-import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
+import { BACK_KEY_PRIORITY, holdBackKey } from './holdBackKey'
+import { raisePopups } from './raisePopups'
 
 export class IonicLoadingOverlay implements LoadingOverlay {
   private readonly delayed: DelayedOverlay
@@ -15,6 +16,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
         present: async () => {
           const { loadings } = await import('./ionicOverlayControllers')
           element = await loadings().create({ spinner: 'crescent' })
+          raisePopups()
           // While the spinner stands, the back key must not move the screen underneath it.
           backKey = holdBackKey(BACK_KEY_PRIORITY.LOADING)
           await element.present()

@@ -1,8 +1,9 @@
 // Alert, confirm and custom-button popups on Ionic's alert. Texts arrive translated and are shown
 // as plain text; no tap beside the popup and no back key closes it, only its buttons.
+import { escapeHtml } from '@/core/richText'
 import type { PopupButton, Popups } from '../ports'
 import { alerts } from './ionicAlertController'
-import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
+import { BACK_KEY_PRIORITY, holdBackKey } from './holdBackKey'
 
 interface AlertButtonSpec {
   text: string
@@ -71,11 +72,4 @@ function plainMessage(text: string): string {
     window as { Ionic?: { config?: { get?(key: string, fallback: boolean): unknown } } }
   ).Ionic?.config
   return config?.get?.('innerHTMLTemplatesEnabled', false) === true ? escapeHtml(text) : text
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
 }

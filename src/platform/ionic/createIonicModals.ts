@@ -4,11 +4,12 @@
 import type { AppContext, Component } from 'vue'
 import type { Disposable } from '@/core/Disposable'
 import type { ModalHandle, ModalRequest, Modals } from '../ports'
-import { BACK_KEY_PRIORITY, holdBackKey } from './backKey'
+import { BACK_KEY_PRIORITY, holdBackKey } from './holdBackKey'
+import { raisePopups } from './raisePopups'
 
 export type ModalContentLoader = () => Promise<{ default: Component }>
 
-export function createWebModals(): {
+export function createIonicModals(): {
   modals: Modals
   registerModalContent(name: string, load: ModalContentLoader): void
   /** The Vue app whose context (services, plugins) modal contents render in. */
@@ -60,6 +61,7 @@ class IonicModalHandle implements ModalHandle {
       canDismiss: immune ? async () => this.closingOnPurpose : true,
     })
     this.element = element
+    raisePopups()
     // Without a handler above the router's, the back key would navigate underneath the modal.
     if (immune) this.backKey = holdBackKey(BACK_KEY_PRIORITY.MODAL)
     void element.onDidDismiss().then(() => this.forget(element))

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { toDisposable } from '@/core/Disposable'
-import { createWebToasts } from './toasts'
+import { ToastStore } from '@/platform/ionic/ToastStore'
+import ToastStack from './ToastStack.vue'
 
 const clock = {
   setTimeout(fn: () => void, ms: number) {
@@ -13,13 +14,13 @@ const clock = {
 }
 
 function stack() {
-  const { toasts, component } = createWebToasts(clock)
-  const wrapper = mount(component)
+  const toasts = new ToastStore(clock)
+  const wrapper = mount(ToastStack, { props: { store: toasts } })
   const shown = () => wrapper.findAll('.app-toast').map((t) => t.text())
   return { toasts, shown, wrapper }
 }
 
-describe('web toasts', () => {
+describe('toasts', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 

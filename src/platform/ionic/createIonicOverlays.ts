@@ -1,0 +1,28 @@
+// What the user sees on top of the screens, the same on every platform: Ionic's popups, loading
+// overlay and modals, and the app's own toast stack.
+import type { Clock, LoadingOverlay, Modals, Popups } from '../ports'
+import type { PlatformHost } from '../PlatformHost'
+import { createIonicModals } from './createIonicModals'
+import { IonicLoadingOverlay } from './IonicLoadingOverlay'
+import { IonicPopups } from './IonicPopups'
+import { ToastStore } from './ToastStore'
+
+export function createIonicOverlays(clock: Clock): Pick<
+  PlatformHost,
+  'registerModalContent' | 'useAppContext'
+> & {
+  popups: Popups
+  loadingOverlay: LoadingOverlay
+  modals: Modals
+  toasts: ToastStore
+} {
+  const { modals, registerModalContent, useAppContext } = createIonicModals()
+  return {
+    popups: new IonicPopups(),
+    loadingOverlay: new IonicLoadingOverlay(clock),
+    modals,
+    toasts: new ToastStore(clock),
+    registerModalContent,
+    useAppContext,
+  }
+}
