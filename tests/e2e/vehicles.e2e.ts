@@ -238,6 +238,11 @@ test.describe('license plates', () => {
     await expect(addControl(page)).toBeVisible()
     await expect(page.getByText('Vehicle limit has been reached.')).toHaveCount(0)
     await calm(page)
+    // Home counts what is left.
+    await page.getByTestId('plates-back').click()
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await expect(page.getByTestId('vehicle-count')).toHaveText('2')
+    await calm(page)
   })
 
   test('a locked account shows the warning and neither add nor delete', async ({
