@@ -1,5 +1,5 @@
 // The forgot-password screen: asks the server to e-mail a reset link. Two states, form and sent.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { EVENTS } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
@@ -8,7 +8,7 @@ import type { ScreenContext } from '@/core/ScreenContext'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { Services } from '@/services/Services'
 
-type Deps = Pick<Services, 'serverApi' | 'rootScope'>
+type Deps = Pick<Services, 'serverApi' | 'rootScope' | 'appState'>
 
 export const FORGOT_PASSWORD_EMAIL_MAX_LENGTH = 100
 
@@ -24,6 +24,8 @@ export class ForgotPasswordCtrl extends ControllerBase {
 
   readonly vm = reactive({
     form: this.form,
+    /** The application's name, for the logo's text. */
+    appName: computed(() => this.deps.appState.appName),
     get submitted(): boolean {
       return this.form.submitted
     },

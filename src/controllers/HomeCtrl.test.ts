@@ -366,6 +366,26 @@ describe('HomeCtrl pull-to-refresh and reloads', () => {
     expect(w.vm).toMatchObject({ isLoading: false, displayHistory: true })
   })
 
+  it('a pull settles when the load it waits for ends, whichever load that is', async () => {
+    const w = await enter({ hold: true })
+    const ended: string[] = []
+    // Pulled during the entry's load: it waits for that load rather than starting one.
+    void w.ctrl.refreshView().then(() => ended.push('during entry'))
+    w.world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    await w.held!.answer(0, cardReady) // the dropped load never settles
+    await settle()
+    expect(ended).toEqual([])
+    await w.held!.answer(1, cardReady)
+    await settle()
+    expect(ended).toEqual(['during entry'])
+
+    void w.ctrl.refreshView().then(() => ended.push('failed load'))
+    await w.held!.answer(2, null, 500)
+    await settle()
+    await settle()
+    expect(ended).toEqual(['during entry', 'failed load'])
+  })
+
   it('REFRESH_CURRENT_VIEW starts again during a load; the new load takes the overlay down', async () => {
     const w = await enter({ hold: true })
     const firstState = w.vm.viewState

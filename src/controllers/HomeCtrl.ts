@@ -49,6 +49,8 @@ export class HomeCtrl extends ControllerBase implements Controller {
   /** A load that showed the overlay is not over yet; whichever load settles hides it. */
   private overlayShown = false
   private creatingAgreement = false
+  /** Pulls waiting for the load under way, whichever load that turns out to be. */
+  private loadWaiters: Array<() => void> = []
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -116,6 +118,9 @@ export class HomeCtrl extends ControllerBase implements Controller {
     if (this.overlayShown) this.deps.loadingWrapperService.hideLoading()
     this.overlayShown = false
     this.vm.isLoading = false
+    const waiting = this.loadWaiters
+    this.loadWaiters = []
+    for (const resolve of waiting) resolve()
   }
 
   private draw({ isAnyItem, isHistoryUnanswered, userProfile }: HomeRefreshResult): void {
@@ -140,11 +145,17 @@ export class HomeCtrl extends ControllerBase implements Controller {
     vm.displayHistory = isAnyItem
   }
 
-  /** Pull-to-refresh. A load under way ends the pull indicator when it settles. */
-  refreshView(): void {
-    if (this.vm.isLoading) return
-    this.paymentsNavigationHelper.disablePaymentSelecting()
-    this.loadData({ loader: false })
+  /**
+   * Pull-to-refresh; settles when the load ends (the pull indicator ends then). A load already
+   * under way is not started again: the pull waits for it.
+   */
+  refreshView(): Promise<void> {
+    const ended = new Promise<void>((resolve) => this.loadWaiters.push(resolve))
+    if (!this.vm.isLoading) {
+      this.paymentsNavigationHelper.disablePaymentSelecting()
+      this.loadData({ loader: false })
+    }
+    return ended
   }
 
   /** The header's Cancel and Send in selection mode. */

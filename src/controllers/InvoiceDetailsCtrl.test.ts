@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
-import { holdRoute, signedInWorld } from '@/testing/historyTestSupport'
+import { holdRoute, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { InvoiceDetailsCtrl } from './InvoiceDetailsCtrl'
 import { PaymentHistoryCtrl } from './PaymentHistoryCtrl'
 
@@ -92,6 +92,19 @@ describe('InvoiceDetailsCtrl', () => {
     list.onHold()
     expect(ctrl.navigationHelper.vm.isPaymentSelectingEnabled).toBe(false)
     expect(list.vm.dayGroups[0]!.rows[0]!.statusKey).toBe('INVOICE_STATUS.INVOICED')
+  })
+
+  it('a pull settles once the payment list has answered or failed', async () => {
+    const { details, pages, ctrl } = setup()
+    await details.answer(0, DETAILS)
+    await pages.answer(0, { total: 0, items: [] })
+    const ended: number[] = []
+    void ctrl.refresh().then(() => ended.push(1))
+    void ctrl.refresh().then(() => ended.push(2))
+    await settle()
+    expect(ended).toEqual([])
+    await pages.answer(2, null, 500)
+    expect(ended).toEqual([1, 2])
   })
 
   it('pull-to-refresh reloads only the payment list and settles with its answer', async () => {

@@ -25,8 +25,8 @@ export class InvoiceDetailsCtrl extends ControllerBase implements Controller {
   readonly vm
   readonly paymentListSettings: Readonly<PaymentListSettings>
   readonly navigationHelper: PaymentsNavigationHelper
-  /** A pull-to-refresh waits for the payment list's next page. */
-  private refreshing = false
+  /** Pulls waiting for the payment list's next page. */
+  private refreshing: Array<() => void> = []
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -54,17 +54,23 @@ export class InvoiceDetailsCtrl extends ControllerBase implements Controller {
     this.navigationHelper.configure(ctx.scope)
     this.register(this.navigationHelper)
     this.listen(EVENTS.HISTORY_REFRESHED, () => {
-      if (!this.refreshing) return
-      this.refreshing = false
+      if (this.refreshing.length === 0) return
+      const waiting = this.refreshing
+      this.refreshing = []
       this.vm.refreshesSettled += 1
+      for (const resolve of waiting) resolve()
     })
     this.loadDetails()
   }
 
-  /** Pull-to-refresh: only the payment list reloads; the invoice rows keep their values. */
-  refresh(): void {
-    this.refreshing = true
+  /**
+   * Pull-to-refresh: only the payment list reloads; the invoice rows keep their values. Settles
+   * when the list has answered or failed (the pull indicator ends then).
+   */
+  refresh(): Promise<void> {
+    const settled = new Promise<void>((resolve) => this.refreshing.push(resolve))
     this.ctx.scope.broadcast(EVENTS.REFRESH_HISTORY)
+    return settled
   }
 
   private loadDetails(): void {

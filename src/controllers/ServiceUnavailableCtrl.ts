@@ -1,5 +1,5 @@
 // The maintenance screen: Retry asks the server again and leaves once the version is supported.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { AUTHENTICATION_STATUS, EVENTS, STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { MutableDisposable } from '@/core/MutableDisposable'
@@ -9,12 +9,19 @@ import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
 
 export class ServiceUnavailableCtrl extends ControllerBase implements Controller {
-  readonly vm = reactive({ isChecking: false })
+  readonly vm = reactive({
+    isChecking: false,
+    /** The application's name, for the logo's text. */
+    appName: computed(() => this.deps.appState.appName),
+  })
   private readonly check = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'verifyAppService' | 'authenticationService'>,
+    private readonly deps: Pick<
+      Services,
+      'verifyAppService' | 'authenticationService' | 'appState'
+    >,
   ) {
     super(ctx.scope)
     // Still in maintenance: that answer never settles, so end the check here or Retry stays dead.

@@ -1,6 +1,6 @@
 // The sign-in modal. It closes only by raising SIGNIN_CLOSED upward; the root controller then
 // removes it, which disposes this controller.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { API_CALL_ERROR, AUTHENTICATION_ERROR, EVENTS, STATES, STORAGE } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
@@ -16,6 +16,7 @@ type Deps = Pick<
   | 'popups'
   | 'translator'
   | 'rootScope'
+  | 'appState'
 >
 
 export const SIGN_IN_EMAIL_MAX_LENGTH = 100
@@ -28,6 +29,8 @@ export class SignInCtrl extends ControllerBase {
 
   readonly vm = reactive({
     form: this.form,
+    /** The application's name, for the logo's text. */
+    appName: computed(() => this.deps.appState.appName),
     get submitted(): boolean {
       return this.form.submitted
     },

@@ -1,6 +1,6 @@
 // The sign-up screen: the registration form, then the success panel. The account is created
 // inactive; the user follows the e-mailed link and then signs in.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { EVENTS, HTTP, STORAGE } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { toDisposable } from '@/core/Disposable'
@@ -18,7 +18,13 @@ export type { RegistrationRecord } from '@/services/api/users'
 
 type Deps = Pick<
   Services,
-  'serverApi' | 'loadingWrapperService' | 'localStore' | 'popups' | 'translator' | 'rootScope'
+  | 'appState'
+  | 'serverApi'
+  | 'loadingWrapperService'
+  | 'localStore'
+  | 'popups'
+  | 'translator'
+  | 'rootScope'
 >
 
 const logger = createLogger('SignUpController -> ')
@@ -60,6 +66,8 @@ export class SignUpCtrl extends ControllerBase {
 
   readonly vm = reactive({
     form: this.form,
+    /** The application's name, for the logo's text. */
+    appName: computed(() => this.deps.appState.appName),
     get submitted(): boolean {
       return this.form.submitted
     },

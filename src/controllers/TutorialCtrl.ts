@@ -19,17 +19,27 @@ export class TutorialCtrl {
     nextButtonVisible: boolean
     backButtonVisible: boolean
     readonly didTutorial: boolean
+    /** The application's name, in the first slide's text. */
+    readonly appName: string
   }
 
   private slideBox: SlideBox | undefined
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'localStore'>,
+    private readonly deps: Pick<Services, 'localStore' | 'appState'>,
   ) {
     // Read once: a user who reopens the tutorial later ends it with Close, not Start.
     const didTutorial = deps.localStore.get<unknown>(STORAGE.DID_TUTORIAL) === true
-    this.vm = reactive({ nextButtonVisible: true, backButtonVisible: false, didTutorial })
+    const appState = deps.appState
+    this.vm = reactive({
+      nextButtonVisible: true,
+      backButtonVisible: false,
+      didTutorial,
+      get appName(): string {
+        return appState.appName
+      },
+    })
   }
 
   attachSlideBox(box: SlideBox): Disposable {

@@ -1,13 +1,13 @@
 import type { EventArgs } from '@/consts'
 import { toDisposable, type Disposable } from './Disposable'
-import type { FrameworkSignalArgs } from './frameworkSignals'
 import { createLogger } from './logger'
 
 /**
  * Every event a scope carries, with the argument it carries. A module with events of its own
  * adds them here by declaration merging.
  */
-export interface ScopeEvents extends EventArgs, FrameworkSignalArgs {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- modules merge their events in
+export interface ScopeEvents extends EventArgs {}
 export type ScopeEventName = keyof ScopeEvents
 
 export type Listener<E extends ScopeEventName = ScopeEventName> = (arg: ScopeEvents[E]) => void

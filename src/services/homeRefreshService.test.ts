@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
-import { FRAMEWORK_SIGNALS } from '@/core/frameworkSignals'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { profile } from '@/testing/profileFixture'
 
@@ -10,8 +9,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const END = [FRAMEWORK_SIGNALS.REFRESH_COMPLETE, FRAMEWORK_SIGNALS.INFINITE_SCROLL_COMPLETE]
-
 function setup() {
   const world = signedInWorld()
   const profileRoute = holdRoute(world, 'GET users/myProfile')
@@ -20,15 +17,13 @@ function setup() {
     EVENTS.REFRESH_HOME,
     EVENTS.PROFILE_REFRESHED,
     EVENTS.GENERAL_ERROR,
-    ...END,
   )
   const service = world.services.homeRefreshService
   /** What a history list inside the home screen does after a page. */
   const historyReports = (isAnyItem: boolean) =>
     world.rootCtrlScope.createChild().emit(EVENTS.HISTORY_REFRESHED, { isAnyItem })
   const names = () => heard.map((h) => h.name)
-  const endSignals = () => names().filter((n) => END.includes(n as (typeof END)[number])).length
-  return { world, service, profileRoute, heard, names, endSignals, historyReports }
+  return { world, service, profileRoute, heard, names, historyReports }
 }
 
 /** Where a refresh stands: 'pending', or what it settled with. */
@@ -45,7 +40,7 @@ function track<T>(promise: Promise<T>) {
 
 describe('HomeRefreshService', () => {
   it('joins the profile and the history, profile first', async () => {
-    const { world, service, profileRoute, heard, names, endSignals, historyReports } = setup()
+    const { world, service, profileRoute, heard, names, historyReports } = setup()
     const summary = profile({ userEmail: 'card@example.com' })
 
     const result = track(service.refresh())
@@ -57,27 +52,23 @@ describe('HomeRefreshService', () => {
     expect(refreshed?.arg).toMatchObject({ status: 200, data: summary })
     expect(world.services.appState.profileSummary).toEqual(summary)
     expect(result.outcome).toBe('pending')
-    expect(endSignals()).toBe(0)
 
     historyReports(true)
     await settle()
     expect(result).toMatchObject({ outcome: 'resolved', value: { isAnyItem: true } })
     expect(result.value?.userProfile).toEqual(summary)
-    expect(endSignals()).toBe(2)
     expect(world.platform.loadingOverlay.shows).toBe(0)
   })
 
   it('joins them history first, and a failing history page counts as no items', async () => {
-    const { service, profileRoute, endSignals, historyReports } = setup()
+    const { service, profileRoute, historyReports } = setup()
     const result = track(service.refresh())
     historyReports(false)
     await settle()
     expect(result.outcome).toBe('pending')
-    expect(endSignals()).toBe(0)
 
     await profileRoute.answer(0, profile())
     expect(result).toMatchObject({ outcome: 'resolved', value: { isAnyItem: false } })
-    expect(endSignals()).toBe(2)
   })
 
   it('passes on that a failed history page left the history unknown', async () => {
@@ -107,7 +98,7 @@ describe('HomeRefreshService', () => {
     { name: 'a body that is no profile', data: 'not json', status: 200, popup: 1 },
     { name: 'a list instead of a profile', data: [], status: 200, popup: 1 },
   ])('fails the first load at once on $name', async ({ data, status, popup }) => {
-    const { world, service, profileRoute, names, endSignals } = setup()
+    const { world, service, profileRoute, names } = setup()
     const result = track(service.refresh())
     await profileRoute.answer(0, data, status)
 
@@ -115,7 +106,6 @@ describe('HomeRefreshService', () => {
     expect(names().filter((n) => n === EVENTS.GENERAL_ERROR)).toHaveLength(popup)
     expect(names()).not.toContain(EVENTS.PROFILE_REFRESHED)
     expect(world.services.appState.profileSummary).toBeUndefined()
-    expect(endSignals()).toBe(2)
   })
 
   it('with an earlier summary, a failing profile still ends: the earlier one is announced', async () => {
@@ -191,20 +181,18 @@ describe('HomeRefreshService', () => {
     expect(next.outcome).toBe('rejected')
   })
 
-  it('sends the end signals again on every later history report, never while waiting', async () => {
-    const { service, profileRoute, endSignals, historyReports } = setup()
-    historyReports(true) // before any refresh: nothing waits, the indicators may end
-    expect(endSignals()).toBe(2)
-
-    const result = service.refresh()
+  it('a report with no refresh waiting, or after one settled, counts for no other', async () => {
+    const { service, profileRoute, historyReports } = setup()
+    historyReports(true) // before any refresh
+    const result = track(service.refresh())
     await profileRoute.answer(0, profile())
-    expect(endSignals()).toBe(2)
-    historyReports(true)
-    await result
-    expect(endSignals()).toBe(4)
-
+    expect(result.outcome).toBe('pending')
+    historyReports(false)
+    await settle()
+    expect(result).toMatchObject({ outcome: 'resolved', value: { isAnyItem: false } })
     historyReports(true) // a further page of the endless scroll
-    expect(endSignals()).toBe(6)
+    await settle()
+    expect(result.value?.isAnyItem).toBe(false)
   })
 
   it('listens on the application root once, however many refreshes run', async () => {

@@ -2,7 +2,6 @@
 // the home screen is redrawn once from both. The history list is not ours: it hears REFRESH_HOME
 // and answers with HISTORY_REFRESHED, in either order with the profile.
 import { EVENTS, HTTP } from '@/consts'
-import { FRAMEWORK_SIGNALS } from '@/core/frameworkSignals'
 import { createLogger } from '@/core/logger'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ApiCall } from './api/ApiTransport'
@@ -127,10 +126,7 @@ export class HomeRefreshService {
   }
 
   private tryToFinish(): void {
-    if (this.settled) {
-      this.sendEndSignals()
-      return
-    }
+    if (this.settled) return
     if (!this.profileRefreshed || !this.historyRefreshed || !this.profileSummary) return
     this.settled = true
     this.pending?.resolve({
@@ -138,11 +134,6 @@ export class HomeRefreshService {
       isHistoryUnanswered: this.isHistoryUnanswered,
       userProfile: this.profileSummary,
     })
-    this.sendEndSignals()
   }
 
-  private sendEndSignals(): void {
-    this.deps.rootScope.broadcast(FRAMEWORK_SIGNALS.REFRESH_COMPLETE)
-    this.deps.rootScope.broadcast(FRAMEWORK_SIGNALS.INFINITE_SCROLL_COMPLETE)
-  }
 }
