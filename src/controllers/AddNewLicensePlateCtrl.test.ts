@@ -50,20 +50,28 @@ describe('AddNewLicensePlateCtrl', () => {
     expect(ctrl.vm.isLpnUnique).toBe(true)
   })
 
+  const INVALID = 'LICENSE_PLATES.INVALID_CHARACTERS'
   it.each([
-    { typed: '', marks: [MARKS.REQUIRED], why: 'empty' },
-    { typed: 'AB-123', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], why: 'a hyphen' },
-    { typed: 'AB 123', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], why: 'a blank' },
-    { typed: 'AB🚗12', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], why: 'an emoji' },
-    { typed: '<b>1</b>', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], why: 'markup' },
-    { typed: 'ABCDE123456', marks: [MARKS.MAXLENGTH], why: '11 characters' },
-  ])('$why: the error shows after the submit and nothing is sent', async ({ typed, marks }) => {
+    { typed: '', marks: [MARKS.REQUIRED], line: 'VALIDATION.REQUIRED', why: 'empty' },
+    { typed: 'AB-123', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], line: INVALID, why: 'a hyphen' },
+    { typed: 'AB 123', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], line: INVALID, why: 'a blank' },
+    { typed: 'AB🚗12', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], line: INVALID, why: 'an emoji' },
+    { typed: '<b>1</b>', marks: [LPN_CAPITALIZE_AND_VALIDATE_MARK], line: INVALID, why: 'markup' },
+    {
+      typed: 'ABCDE123456',
+      marks: [MARKS.MAXLENGTH],
+      line: 'VALIDATION.MAXIMUM_TEXT_LENGTH',
+      why: '11 characters',
+    },
+  ])('$why: $line shows after the submit and nothing is sent', async ({ typed, marks, line }) => {
     const { ctrl, vm, add, shownMarks } = await setup()
     ctrl.setLicensePlate(typed)
     expect(vm.submitted).toBe(false)
+    expect(ctrl.form.errorLines('licensePlate')).toEqual([])
     ctrl.addLicensePlate()
     expect(vm.submitted).toBe(true)
     expect(shownMarks()).toEqual(marks)
+    expect(ctrl.form.errorLines('licensePlate').map((l) => l.key)).toEqual([line])
     expect(await add.sent()).toEqual([])
   })
 
@@ -74,10 +82,14 @@ describe('AddNewLicensePlateCtrl', () => {
     expect(vm).toMatchObject({
       isLpnUnique: false,
       lpnNotUniqueTranslationKey: 'LICENSE_PLATES.NOT_UNIQUE_WITHIN_ACCOUNT',
-      displayNotUnique: true,
     })
+    expect(ctrl.form.errorLines('licensePlate').map((l) => l.key)).toEqual([
+      'LICENSE_PLATES.NOT_UNIQUE_WITHIN_ACCOUNT',
+    ])
+    expect(ctrl.form.showsInvalid('licensePlate')).toBe(true)
+    // The line is about that plate: it goes when the plate is changed.
     ctrl.setLicensePlate('AA12345')
-    expect(vm.displayNotUnique).toBe(false)
+    expect(ctrl.form.errorLines('licensePlate')).toEqual([])
     ctrl.addLicensePlate()
     expect((await add.sent()).map((r) => r.body)).toEqual([{ licensePlate: 'AA12345' }])
   })
@@ -103,6 +115,7 @@ describe('AddNewLicensePlateCtrl', () => {
     await add.answer(0, { isUnique: false, lpnVerificationResult: result })
     expect(vm.isLpnUnique).toBe(false)
     expect(vm.lpnNotUniqueTranslationKey).toBe(key)
+    expect(ctrl.form.errorLines('licensePlate').map((l) => l.key)).toEqual(key ? [key] : [])
     expect(names().filter((n) => n === EVENTS.GENERAL_ERROR)).toHaveLength(general)
     // The dialog stays open, the plate stays for another try.
     expect(names()).not.toContain(EVENTS.NEW_LPN_MODAL_HIDDEN)

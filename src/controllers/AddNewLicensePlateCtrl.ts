@@ -44,31 +44,45 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
   ) {
     super(ctx.scope)
     const patterns = deps.validationRegexService
+    // The not-unique line: the text for the plate last judged, while the field still holds it.
+    const notUnique = {
+      get key(): string {
+        return vm.lpnNotUniqueTranslationKey
+      },
+      when: (): boolean => vm.displayNotUnique,
+    }
     this.form = createForm({
       licensePlate: {
         required: true,
         maxLength: LICENSE_PLATE_MAX_LENGTH,
         trim: false,
         validators: [lpnCapitalizeAndValidateFieldValidator(() => patterns.licensePlatePattern)],
+        notices: [notUnique],
       },
     })
     const form = this.form
-    this.vm = reactive({
+    const vm = reactive({
       form,
-      submitted: false,
+      get submitted(): boolean {
+        return form.submitted
+      },
       /** Absent until a submission passes the form checks. */
       isLpnUnique: undefined as boolean | undefined,
       lpnNotUniqueTranslationKey: '',
+      /** The plate the uniqueness result is about. */
+      judgedPlate: undefined as string | undefined,
       get newLicensePlate() {
         return { number: form.fields.licensePlate.value ?? undefined }
       },
-      /** The not-unique line shows. */
       get displayNotUnique(): boolean {
         return (
-          this.submitted && this.isLpnUnique === false && this.lpnNotUniqueTranslationKey !== ''
+          this.isLpnUnique === false &&
+          this.lpnNotUniqueTranslationKey !== '' &&
+          this.judgedPlate === form.fields.licensePlate.value
         )
       },
     })
+    this.vm = vm
     // Set up once per run; a plate typed before the pattern came is judged again when it comes.
     patterns.getLicensePlateValidationRegexPattern().then(
       () => {
@@ -82,18 +96,16 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
   /** The user typed; the plate rule shows capitals at once. */
   setLicensePlate(text: string): void {
     this.form.setText('licensePlate', text)
-    // A changed plate has not been judged against the list or the server yet.
-    this.vm.isLpnUnique = undefined
   }
 
   addLicensePlate(): void {
     const vm = this.vm
-    vm.submitted = true
-    if (this.form.invalid) return
+    if (!this.form.submit()) return
     // A second tap while the first plate is on its way would be refused as a duplicate of it.
     if (this.adding) return
     const plate = this.form.values().licensePlate
     if (plate === null) return
+    vm.judgedPlate = plate
     if (this.isLpnAlreadyOnList(plate)) {
       vm.lpnNotUniqueTranslationKey = NOT_UNIQUE_WITHIN_ACCOUNT_KEY
       vm.isLpnUnique = false

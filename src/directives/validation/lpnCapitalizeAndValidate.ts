@@ -27,5 +27,6 @@ export function lpnCapitalizeAndValidateFieldValidator(
     normalize: capitalizePlate,
     check: (text) => lpnCapitalizeAndValidate(text, pattern()),
     exclusive: true,
+    line: { key: 'LICENSE_PLATES.INVALID_CHARACTERS' },
   }
 }
