@@ -107,6 +107,17 @@ test.describe('card registration', () => {
     await expect(registerScreen(page)).toBeVisible()
   })
 
+  test('the browser’s back button takes the page away with the screen under it', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'private.new@example.com')
+    await startRegistration(page)
+    await page.goBack()
+    await homeShown(page)
+    await expect(row(page, 'addCreditCard')).toBeVisible()
+  })
+
   test('on an iPhone the toolbar’s Cancel closes the page, interrupted; in Norwegian "Avbryt"', async ({
     page,
     server,

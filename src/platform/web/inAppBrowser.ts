@@ -4,7 +4,8 @@
 // frame to another origin (the card flow's return address is one): that load start is reported,
 // then the navigation is stopped, so the app reads the address and nothing foreign is shown.
 // Browsers without the Navigation API fall back to the frame's load event. Without a toolbar the
-// Escape key is the way out, as the back key is on a device.
+// Escape key is the way out, as the back key is on a device; the browser's back button closes it
+// too, as it takes the app's screen away underneath.
 import { close as closeIcon } from 'ionicons/icons'
 import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
@@ -85,6 +86,8 @@ class FrameBrowserWindow implements InAppBrowserWindow {
       this.frame.focus()
     }
     doc.addEventListener('keydown', this.onKey)
+    // The browser's own back button moves the app underneath: the page goes with it.
+    doc.defaultView?.addEventListener('popstate', this.onPopState)
 
     // The first page's start: reported once the caller has attached its listeners.
     queueMicrotask(() => {
@@ -119,6 +122,7 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     this.detachPage?.()
     this.detachPage = undefined
     this.doc.removeEventListener('keydown', this.onKey)
+    this.doc.defaultView?.removeEventListener('popstate', this.onPopState)
     this.layer.remove()
     if (this.returnFocus?.isConnected) this.returnFocus.focus()
     this.report(this.exits)
@@ -154,6 +158,8 @@ class FrameBrowserWindow implements InAppBrowserWindow {
   private readonly onKey = (ev: KeyboardEvent): void => {
     if (ev.key === 'Escape') this.close()
   }
+
+  private readonly onPopState = (): void => this.close()
 
   private onFrameLoad(): void {
     if (this.closed) return
