@@ -2,7 +2,7 @@
 // Every screen template, mounted and unmounted, leaves no listener behind: its controller's and
 // the template's own (refresher and endless-scroll signals). A new screen joins by adding one row.
 // The root frame is not here: it lives as long as the app and listens only through AppCtrl.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { STATES } from '@/consts'
@@ -43,6 +43,11 @@ const templates: Array<{ name: string; load: Load; modal?: boolean }> = [
 ]
 
 describe('template lifetimes', () => {
+  // The first import compiles the UI kit and every screen: on a busy machine that alone can take
+  // longer than one test may.
+  beforeAll(async () => {
+    await Promise.all(templates.map(({ load }) => load()))
+  }, 60_000)
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
