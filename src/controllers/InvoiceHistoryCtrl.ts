@@ -2,19 +2,16 @@
 // which each invoice was created, newest month first.
 import { shallowReactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
-import { ControllerBase } from '@/core/ControllerBase'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { invoiceRow, readInvoice, type InvoiceItem, type InvoiceRow } from '@/presenters/invoiceRow'
 import { monthGroups, type MonthGroup } from '@/presenters/monthGroups'
 import type { Services } from '@/services/Services'
-import { PagedList, type PagedListState, type PageRequest, type ReceivedPage } from './PagedList'
-
-const PAGE_SIZE = 10
-const ORDER_COLUMN = 'CreatedOn'
+import { HISTORY_ORDER_COLUMN, HISTORY_PAGE_SIZE, HistoryListCtrl } from './HistoryListCtrl'
+import type { PagedListState, PageRequest, ReceivedPage } from './PagedList'
 
 function createState(paging: PagedListState) {
   return shallowReactive({
-    pageSize: PAGE_SIZE,
+    pageSize: HISTORY_PAGE_SIZE,
     /** The last page asked for. */
     get pageNumber(): number {
       return paging.isRequestPending ? paging.nextPage : paging.nextPage - 1
@@ -56,9 +53,8 @@ function createState(paging: PagedListState) {
 
 export type InvoiceListState = ReturnType<typeof createState>
 
-export class InvoiceHistoryCtrl extends ControllerBase implements Controller {
+export class InvoiceHistoryCtrl extends HistoryListCtrl<InvoiceItem> implements Controller {
   readonly vm: InvoiceListState
-  private readonly paging: PagedList<InvoiceItem>
   /** The groups held since the last restart; shown from the first answer after it. */
   private held: readonly MonthGroup[] = []
   private nextRowKey = 1
@@ -68,15 +64,6 @@ export class InvoiceHistoryCtrl extends ControllerBase implements Controller {
     private readonly deps: Pick<Services, 'serverApi'>,
   ) {
     super(ctx.scope)
-    this.paging = this.register(
-      new PagedList<InvoiceItem>({
-        pageSize: PAGE_SIZE,
-        fetch: (request) => this.fetchPage(request),
-        read: readInvoice,
-        take: (page) => this.take(page),
-        report: { scope: ctx.scope, isAnyItem: () => this.vm.monthGroups.length > 0 },
-      }),
-    )
     this.vm = createState(this.paging.state)
     this.listen(EVENTS.REFRESH_HOME, () => this.restart())
     void this.infiniteLoad()
@@ -93,14 +80,22 @@ export class InvoiceHistoryCtrl extends ControllerBase implements Controller {
     void this.ctx.navigation.go(STATES.INVOICE_DETAILS, { paymentBatchIdentity: id })
   }
 
-  private fetchPage(request: PageRequest) {
+  protected fetchPage(request: PageRequest) {
     return this.deps.serverApi.invoices.list(
-      { ...request, orderColumn: ORDER_COLUMN },
+      { ...request, orderColumn: HISTORY_ORDER_COLUMN },
       { suppressLoadingIndicator: true },
     )
   }
 
-  private take({ items }: ReceivedPage<InvoiceItem>): number {
+  protected readItem(raw: Record<string, unknown>): InvoiceItem {
+    return readInvoice(raw)
+  }
+
+  protected isAnyItemShown(): boolean {
+    return this.vm.monthGroups.length > 0
+  }
+
+  protected take({ items }: ReceivedPage<InvoiceItem>): number {
     const vm = this.vm
     const rows = items.map((item) => invoiceRow(item, this.nextRowKey++))
     const groups = (this.held = monthGroups(this.held, rows))

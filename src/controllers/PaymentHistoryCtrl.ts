@@ -3,7 +3,6 @@
 // screen and, restricted to one invoice, on the invoice details screen.
 import { markRaw, shallowReactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
-import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { isPendingStatus } from '@/filters/statusRules'
@@ -18,12 +17,10 @@ import {
   type StatusRules,
 } from '@/presenters/paymentRow'
 import type { Services } from '@/services/Services'
-import { PagedList, type PagedListState, type PageRequest, type ReceivedPage } from './PagedList'
+import { HISTORY_ORDER_COLUMN, HISTORY_PAGE_SIZE, HistoryListCtrl } from './HistoryListCtrl'
+import type { PagedListState, PageRequest, ReceivedPage } from './PagedList'
 
 const logger = createLogger('PaymentHistoryCtrl -> ')
-
-const PAGE_SIZE = 10
-const ORDER_COLUMN = 'CreatedOn'
 
 export interface PaymentListSettings {
   /** Restricts the list to the payments of one invoice. */
@@ -35,7 +32,7 @@ export interface PaymentListSettings {
 
 function createState(paging: PagedListState, selectingNotAllowed: boolean) {
   return shallowReactive({
-    pageSize: PAGE_SIZE,
+    pageSize: HISTORY_PAGE_SIZE,
     /** Number of the next page to ask for. */
     get pageNumber(): number {
       return paging.nextPage
@@ -87,10 +84,9 @@ function createState(paging: PagedListState, selectingNotAllowed: boolean) {
 
 export type PaymentListState = ReturnType<typeof createState>
 
-export class PaymentHistoryCtrl extends ControllerBase implements Controller {
+export class PaymentHistoryCtrl extends HistoryListCtrl<PaymentItem> implements Controller {
   readonly vm: PaymentListState
   private readonly rules: StatusRules
-  private readonly paging: PagedList<PaymentItem>
   /** The groups held since the last restart; shown from the first answer after it. */
   private held: readonly DayGroup[] = []
   private nextRowKey = 1
@@ -103,15 +99,6 @@ export class PaymentHistoryCtrl extends ControllerBase implements Controller {
   ) {
     super(ctx.scope)
     this.rules = settings.useInvoiceFilters ? INVOICE_STATUS_RULES : PAYMENT_STATUS_RULES
-    this.paging = this.register(
-      new PagedList<PaymentItem>({
-        pageSize: PAGE_SIZE,
-        fetch: (request) => this.fetchPage(request),
-        read: readPayment,
-        take: (page) => this.take(page),
-        report: { scope: ctx.scope, isAnyItem: () => this.vm.dayGroups.length > 0 },
-      }),
-    )
     this.vm = createState(this.paging.state, settings.selectingPaymentsNotAllowed === true)
 
     const on = this.listen.bind(this)
@@ -133,11 +120,11 @@ export class PaymentHistoryCtrl extends ControllerBase implements Controller {
     return this.paging.load()
   }
 
-  private fetchPage(request: PageRequest) {
+  protected fetchPage(request: PageRequest) {
     return this.deps.serverApi.payments.my(
       {
         ...request,
-        orderColumn: ORDER_COLUMN,
+        orderColumn: HISTORY_ORDER_COLUMN,
         paymentBatchIdentity: this.settings.paymentBatchIdentity,
         equalOrOlderThanDate: this.vm.firstPaymentCreatedOnDateTime,
       },
@@ -145,7 +132,15 @@ export class PaymentHistoryCtrl extends ControllerBase implements Controller {
     )
   }
 
-  private take({ items, isFirst }: ReceivedPage<PaymentItem>): number {
+  protected readItem(raw: Record<string, unknown>): PaymentItem {
+    return readPayment(raw)
+  }
+
+  protected isAnyItemShown(): boolean {
+    return this.vm.dayGroups.length > 0
+  }
+
+  protected take({ items, isFirst }: ReceivedPage<PaymentItem>): number {
     const vm = this.vm
     if ((isFirst || vm.isRefreshingPayment) && items.length > 0) {
       vm.firstPaymentCreatedOnDateTime = items[0]!.createdOnDateTime

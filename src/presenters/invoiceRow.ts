@@ -2,16 +2,10 @@
 import { dateTime } from '@/filters/dateTime'
 import { money } from '@/filters/money'
 import { invoiceStatus, invoiceStatusClass } from '@/filters/statusRules'
+import type { InvoiceAnswerItem } from '@/services/api/invoices'
 
 /** One invoice as the server sends it (the fields the app reads); any may be missing. */
-export interface InvoiceItem {
-  paymentBatchIdentity?: string
-  createdOnDateTime?: string
-  paymentStatus?: string
-  csCustomerName?: string
-  numberOfPayments?: number
-  totalAmount?: number
-}
+export type InvoiceItem = InvoiceAnswerItem
 
 export interface InvoiceRow {
   readonly rowKey: number

@@ -7,18 +7,10 @@ import {
   paymentStatus,
   paymentStatusClass,
 } from '@/filters/statusRules'
+import type { PaymentAnswerItem } from '@/services/api/payments'
 
 /** One payment as the server sends it; in a bad answer any field may be missing. */
-export interface PaymentItem {
-  paymentIdentity?: string
-  licensePlate?: string
-  tollDomainName?: string
-  fromDateTime?: string
-  toDateTime?: string
-  createdOnDateTime?: string
-  amount?: number
-  paymentStatus?: string
-}
+export type PaymentItem = PaymentAnswerItem
 
 /** A held payment with its mark and its display values. */
 export interface PaymentRow {
