@@ -3,6 +3,8 @@ import { EVENTS, STATES, STORAGE } from '@/consts'
 import { deferred, response, type FakeAnswer } from '@/testing/fakePlatform'
 import { testWorld, type TestWorld } from '@/testing/testWorld'
 import { AppCtrl } from './AppCtrl'
+import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
+import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
 
 const NOW = new Date('2026-06-15T10:00:00Z')
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3_600_000).toISOString()
@@ -527,5 +529,66 @@ describe('AppCtrl events from the screens', () => {
     // A late event reaches nothing.
     world.rootScope.broadcast(EVENTS.GENERAL_ERROR)
     expect(world.platform.popups.shown).toEqual([])
+  })
+})
+
+describe('AppCtrl and the screens that take over the app', () => {
+  /** A screen inside the root frame, reading the root view model as the real ones do. */
+  function screenOf(started: Awaited<ReturnType<typeof start>>) {
+    return { ...started.world.screen(undefined, started.ctx.scope), rootVm: started.vm }
+  }
+
+  it.each([
+    { name: 'a valid token', storage: signedIn, state: STATES.HOME, header: 'Bearer access-1' },
+    { name: 'no token', storage: { DID_TUTORIAL: true }, state: STATES.SIGNUP, header: undefined },
+  ])(
+    'Retry after maintenance at start with $name goes on as a start would',
+    async ({ storage, state, header }) => {
+      const started = await start({ storage, verify: response(null, 503) })
+      const { http, navigation, vm } = started
+      expect(navigation.moves.map((m) => m.state)).toEqual([STATES.SERVICE_UNAVAILABLE])
+      expect(http.defaultHeaders().Authorization).toBeUndefined()
+
+      http.on('POST app/verify', SUPPORTED)
+      const retry = new ServiceUnavailableCtrl(screenOf(started), started.world.services)
+      retry.tryAgain()
+      await settle()
+      expect(navigation.last).toEqual({ state, params: {}, historyRoot: true })
+      expect(http.defaultHeaders().Authorization).toBe(header)
+      expect(vm.userIsSignedIn).toBe(state === STATES.HOME)
+      expect(vm.isAndroid).toBe(true)
+      expect(started.modals.created).toEqual([])
+    },
+  )
+
+  it.each([
+    { name: 'the maintenance screen', Screen: ServiceUnavailableCtrl },
+    { name: 'the not-supported screen', Screen: AppNotSupportedCtrl },
+  ])('entering $name closes the sign-in modal', async ({ Screen }) => {
+    const started = await start({ storage: { ...seen } })
+    const { modals, world } = started
+    expect(modals.open).toHaveLength(1)
+    new Screen(screenOf(started), world.services)
+    await settle()
+    expect(modals.open).toEqual([])
+    expect(modals.created[0]!.removed).toBe(true)
+    expect(world.services.appState.isSignInModalVisible).toBe(false)
+  })
+
+  it('a modal still being built when maintenance begins never shows', async () => {
+    const world = testWorld()
+    const built = deferred<void>()
+    const create = world.platform.modals.create.bind(world.platform.modals)
+    vi.spyOn(world.platform.modals, 'create').mockImplementationOnce(async (request) => {
+      await built.promise
+      return create(request)
+    })
+    const started = await startIn(world, { storage: { ...seen } })
+    new ServiceUnavailableCtrl(screenOf(started), world.services)
+    built.resolve()
+    await settle()
+    expect(world.platform.modals.open).toEqual([])
+    expect(world.platform.modals.created[0]!.removed).toBe(true)
+    expect(world.services.appState.isSignInModalVisible).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 // The root controller: lives as long as the app, decides the first screen after the version
-// check, owns the sign-in modal, sign-out and the one-at-a-time error popups, and feeds the side
-// menu. Its view model is the root view model every screen reads.
-import { markRaw, reactive } from 'vue'
+// check, signs out, and feeds the side menu. The sign-in modal's host and the error popups are
+// its parts. Its view model is the root view model every screen reads.
+import { reactive } from 'vue'
 import {
   API_CALL_ERROR,
   AUTHENTICATION_ERROR,
@@ -15,21 +15,20 @@ import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { RootViewModel } from '@/core/RootViewModel'
-import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { ModalHandle } from '@/platform/ports'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { VerifyAppAnswer } from '@/services/api/app'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import type { Services } from '@/services/Services'
+import { ErrorPopups } from './ErrorPopups'
+import { SignInModalHost, type SignInModalState } from './SignInModalHost'
+
+export { SIGN_IN_MODAL } from './SignInModalHost'
 
 const logger = createLogger('AppController -> ')
 
-export const SIGN_IN_MODAL = 'signIn'
-
 /** The root view model as the root frame and the side menu see it. */
-export interface AppViewModel extends RootViewModel {
-  signInModal?: ModalHandle
+export interface AppViewModel extends RootViewModel, SignInModalState {
   /**
    * Grows by one each time the side menu should close. The menu is a view concern: the frame
    * watches this and closes Ionic's menu, so the controller stays free of the UI kit.
@@ -41,7 +40,7 @@ export type AppCtrlDeps = Pick<
   Services,
   | 'verifyAppService'
   | 'authenticationService'
-  | 'serverApi'
+  | 'payPerUseService'
   | 'networkService'
   | 'popupService'
   | 'documentService'
@@ -61,8 +60,7 @@ export class AppCtrl extends ControllerBase implements Controller {
   readonly vm: AppViewModel
   /** The version check under way; a 503 drops it (that answer never comes). */
   private readonly versionCheck = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
-  // The scope of the sign-in modal on screen (or being created); one modal at a time.
-  private signInScope: Scope | undefined
+  private readonly signIn: SignInModalHost
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -95,15 +93,12 @@ export class AppCtrl extends ControllerBase implements Controller {
       goToSettings: () => this.go(STATES.SETTINGS),
       onDragLeft: () => this.onDragLeft(),
       navigateBasedOnUserStatus: () => this.navigateBasedOnUserStatus(),
+      resumeStart: (session: { signedIn: boolean }) => this.resumeStart(session),
     })
+    this.signIn = this.register(new SignInModalHost(ctx.scope, this.vm, deps))
+    this.register(new ErrorPopups(ctx.scope, this.vm, deps))
     this.listenToEvents()
     this.start()
-  }
-
-  override dispose(): void {
-    super.dispose()
-    this.signInScope?.destroy()
-    this.signInScope = undefined
   }
 
   /** Version check, then the first screen. Runs at creation and again on REFRESH_APP_CTRL. */
@@ -129,7 +124,7 @@ export class AppCtrl extends ControllerBase implements Controller {
           this.onVersionSupported()
         } else {
           this.vm.errorMessage = typeof data.errorMessage === 'string' ? data.errorMessage : ''
-          void this.ctx.navigation.go(STATES.APP_NOT_SUPPORTED, {}, { historyRoot: true })
+          void this.goAsHistoryRoot(STATES.APP_NOT_SUPPORTED)
         }
       },
       () => {
@@ -154,9 +149,7 @@ export class AppCtrl extends ControllerBase implements Controller {
     this.whileAlive(authenticationService.canMakeAuthenticatedRequest()).then(
       () => {
         logger.log('Resolved canMakeAuthenticatedRequest')
-        authenticationService.setDefaultAuthorizationHeaderFromStorage()
-        this.vm.userIsSignedIn = true
-        this.goAsHistoryRoot(STATES.HOME)
+        this.enterSignedIn()
       },
       (reason: unknown) => {
         logger.log('Rejected canMakeAuthenticatedRequest')
@@ -169,9 +162,16 @@ export class AppCtrl extends ControllerBase implements Controller {
         }
         this.vm.userIsSignedIn = false
         const entered = this.goAsHistoryRoot(STATES.SIGNUP)
-        if (seenBefore) void this.whileAlive(entered).then(() => this.openSignInModal())
+        if (seenBefore) void this.whileAlive(entered).then(() => this.signIn.open())
       },
     )
+  }
+
+  /** The maintenance screen's Retry found the service back; it enters the next screen itself. */
+  resumeStart({ signedIn }: { signedIn: boolean }): void {
+    this.setPlatformFlags()
+    if (signedIn) this.restoreSignedInUser()
+    else this.vm.userIsSignedIn = false
   }
 
   showSignInModal(): void {
@@ -179,8 +179,7 @@ export class AppCtrl extends ControllerBase implements Controller {
   }
 
   showSignInModalWithPrompt(request?: { withPrompt?: boolean }): void {
-    this.vm.showSignInAgainPrompt = request?.withPrompt === true
-    void this.openSignInModal()
+    this.signIn.openWithPrompt(request)
   }
 
   showTermsOfUseModal(): void {
@@ -198,7 +197,7 @@ export class AppCtrl extends ControllerBase implements Controller {
     const switchRecord = this.vm.switchPayPerUse
     // The switch shows the new position while the call runs.
     switchRecord.enabled = value
-    this.whileAlive(this.deps.serverApi.agreements.switchPayPerUse(value)).then(
+    this.whileAlive(this.deps.payPerUseService.switchPayPerUse(value)).then(
       (answer) => {
         const enabled = answer.data?.isPayPerUseEnabled === true
         switchRecord.enabled = enabled
@@ -221,18 +220,28 @@ export class AppCtrl extends ControllerBase implements Controller {
   }
 
   private onVersionSupported(): void {
-    this.vm.isAndroid = this.deps.device.info().platform === 'Android'
+    this.setPlatformFlags()
     this.navigateBasedOnUserStatus()
+  }
+
+  private setPlatformFlags(): void {
+    this.vm.isAndroid = this.deps.device.info().platform === 'Android'
+  }
+
+  private enterSignedIn(): void {
+    this.restoreSignedInUser()
+    void this.goAsHistoryRoot(STATES.HOME)
+  }
+
+  private restoreSignedInUser(): void {
+    this.deps.authenticationService.setDefaultAuthorizationHeaderFromStorage()
+    this.vm.userIsSignedIn = true
   }
 
   private listenToEvents(): void {
     const on = this.listen.bind(this)
     const vm = this.vm
 
-    on(EVENTS.SHOW_SIGNIN, (record) => {
-      this.showSignInModalWithPrompt({ withPrompt: record?.showSignInAgainPrompt })
-    })
-    on(EVENTS.SIGNIN_CLOSED, () => this.closeSignInModal())
     on(EVENTS.SHOW_TERMS_OF_USE, () => this.showTermsOfUseModal())
     on(EVENTS.USER_SIGNED_IN, () => (vm.userIsSignedIn = true))
     on(EVENTS.USER_SIGNED_OUT, () => (vm.userIsSignedIn = false))
@@ -244,19 +253,6 @@ export class AppCtrl extends ControllerBase implements Controller {
     on(EVENTS.PAY_PER_USE_ENABLED_UPDATED, (v) => (vm.switchPayPerUse.enabled = Boolean(v)))
     on(EVENTS.SET_USER_EMAIL, (v) => (vm.userEmail = typeof v === 'string' ? v : undefined))
     on(EVENTS.SET_IS_COMPANY, (v) => (vm.isCompany = Boolean(v)))
-    on(EVENTS.ERROR, (text) => {
-      const { popups, translator } = this.deps
-      this.showOneErrorPopup(() =>
-        popups.alert({
-          title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-          text: typeof text === 'string' ? text : '',
-          buttonText: translator.t('COMMON.OK'),
-        }),
-      )
-    })
-    on(EVENTS.GENERAL_ERROR, () =>
-      this.showOneErrorPopup(() => this.deps.popupService.showGeneralError()),
-    )
     on(EVENTS.SERVICE_UNAVAILABLE, () => {
       this.versionCheck.clear()
       // Every call answered 503 raises this; one entry is enough.
@@ -266,64 +262,6 @@ export class AppCtrl extends ControllerBase implements Controller {
     // The no-network popup's Refresh while still on the root state: a start that ran offline
     // gets another go, so the user can carry on once online.
     on(EVENTS.REFRESH_APP_CTRL, () => this.start())
-  }
-
-  /** ERROR and GENERAL_ERROR share one flag: while either popup is up, both are dropped. */
-  private showOneErrorPopup(show: () => Promise<void>): void {
-    if (this.vm.errorPopupVisible) return
-    this.vm.errorPopupVisible = true
-    const clear = () => {
-      this.vm.errorPopupVisible = false
-    }
-    this.whileAlive(show()).then(clear, clear)
-  }
-
-  private async openSignInModal(): Promise<void> {
-    // A second request while a modal is up would leave the first one orphaned on screen.
-    if (this.signInScope) return
-    const scope = this.ctx.scope.createChild()
-    this.signInScope = scope
-    let modal: ModalHandle
-    try {
-      modal = await this.deps.modals.create({ name: SIGN_IN_MODAL, scope, immune: true })
-    } catch (e) {
-      logger.error('Unable to open the sign-in modal:', e instanceof Error ? e.message : e)
-      if (this.signInScope === scope) this.signInScope = undefined
-      scope.destroy()
-      return
-    }
-    if (this.signInScope !== scope) {
-      // Closed or disposed while it was being built.
-      void modal.remove()
-      return
-    }
-    this.vm.signInModal = markRaw(modal)
-    const shown = modal.show()
-    this.deps.appState.isSignInModalVisible = true
-    shown.catch((e: unknown) => {
-      // Left standing, a modal that never showed would refuse every later opening.
-      logger.error('Unable to show the sign-in modal:', e instanceof Error ? e.message : e)
-      if (this.vm.signInModal === modal) this.closeSignInModal()
-    })
-  }
-
-  private closeSignInModal(): void {
-    const modal = this.vm.signInModal
-    const scope = this.signInScope
-    this.vm.signInModal = undefined
-    this.signInScope = undefined
-    this.deps.appState.isSignInModalVisible = false
-    if (!modal) {
-      scope?.destroy()
-      return
-    }
-    void modal
-      .hide()
-      .then(() => modal.remove())
-      .catch((e: unknown) => {
-        logger.error('Unable to close the sign-in modal:', e instanceof Error ? e.message : e)
-      })
-      .finally(() => scope?.destroy())
   }
 
   private closeMenu(): void {

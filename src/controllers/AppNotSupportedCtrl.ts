@@ -1,5 +1,6 @@
 // The end of the road for a retired version: the only way on is the platform's store.
 import { reactive } from 'vue'
+import { EVENTS } from '@/consts'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from '@/services/Services'
@@ -16,6 +17,8 @@ export class AppNotSupportedCtrl implements Controller {
     ctx: ScreenContext,
     private readonly deps: Pick<Services, 'device' | 'configService' | 'systemBrowser'>,
   ) {
+    // The end of the road: no sign-in modal stays over it.
+    ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
     const platform = deps.device.info().platform
     let badge: StoreBadge | undefined
     if (platform === 'iOS') {

@@ -24,6 +24,9 @@ export class ServiceUnavailableCtrl extends ControllerBase implements Controller
     >,
   ) {
     super(ctx.scope)
+    // This screen takes over the app: a sign-in modal open when maintenance began must not
+    // cover it (a call made from the modal, such as the terms link, brings the user here).
+    ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
     // Still in maintenance: that answer never settles, so end the check here or Retry stays dead.
     this.listen(EVENTS.SERVICE_UNAVAILABLE, () => this.endCheck())
   }
@@ -46,13 +49,14 @@ export class ServiceUnavailableCtrl extends ControllerBase implements Controller
 
   /** Home with a valid token; otherwise sign-up, without the sign-in modal. */
   doRedirect(): void {
-    const status = this.deps.authenticationService.getAuthenticationStatus()
+    const signedIn =
+      this.deps.authenticationService.getAuthenticationStatus() ===
+      AUTHENTICATION_STATUS.AUTHENTICATED
+    // A start that maintenance held up never set the header or the signed-in state: home must
+    // find them as after a normal start.
+    this.ctx.rootVm.resumeStart({ signedIn })
     // The maintenance screen is no place to come back to.
-    void this.ctx.navigation.go(
-      status === AUTHENTICATION_STATUS.AUTHENTICATED ? STATES.HOME : STATES.SIGNUP,
-      {},
-      { historyRoot: true },
-    )
+    void this.ctx.navigation.go(signedIn ? STATES.HOME : STATES.SIGNUP, {}, { historyRoot: true })
   }
 
   private endCheck(): void {

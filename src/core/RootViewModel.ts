@@ -19,4 +19,9 @@ export interface RootViewModel {
   goToSettings(): void
   onDragLeft(): void
   navigateBasedOnUserStatus(): void
+  /**
+   * A start that the maintenance screen held up goes on from there: the platform flags, and with
+   * a valid stored token the signed-in state a start sets (the header from storage, signed in).
+   */
+  resumeStart(session: { signedIn: boolean }): void
 }

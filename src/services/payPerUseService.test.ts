@@ -30,6 +30,24 @@ describe('PayPerUseService', () => {
     expect(loadingOverlay.showing).toBe(false)
   })
 
+  it.each([true, false])(
+    'switchPayPerUse(%s) asks the server and answers its state',
+    async (on) => {
+      const world = signedInWorld()
+      const { http } = world.platform
+      http.on('POST agreements/payPerUse', response({ isPayPerUseEnabled: on }))
+      const answer = await world.services.payPerUseService.switchPayPerUse(on)
+      const sent = http.sent('POST agreements/payPerUse')
+      expect(sent.map((r) => [r.url, r.body])).toEqual([
+        [
+          'https://api.test/eapi/v1/agreements/payPerUse',
+          { kind: 'json', value: { ShouldEnable: on } },
+        ],
+      ])
+      expect(answer.data).toEqual({ isPayPerUseEnabled: on })
+    },
+  )
+
   it('fails with the response record and raises the general error', async () => {
     const world = signedInWorld()
     world.platform.http.on('POST agreements/payperuse/create', response({ ErrorName: 'X' }, 500))

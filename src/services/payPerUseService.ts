@@ -1,14 +1,19 @@
 import { PAYMENT_METHOD } from '@/consts'
 import type { ApiCall } from './api/ApiTransport'
-import type { PaymentMethod } from './api/agreements'
+import type { PaymentMethod, PayPerUseAnswer } from './api/agreements'
 import type { Services } from './Services'
 
 /**
- * Creates the subscription agreement with its payment method. Failures are shown by the API call
- * layer (overlay on, no status ignored); callers only wait for success.
+ * The pay-per-use agreement: created with its payment method, and switched active or inactive.
+ * Failures are shown by the API call layer (overlay on, no status ignored).
  */
 export class PayPerUseService {
   constructor(private readonly deps: Pick<Services, 'serverApi'>) {}
+
+  /** Asks the server to make the subscription active (true) or inactive; answers its new state. */
+  switchPayPerUse(shouldEnable: boolean): ApiCall<PayPerUseAnswer> {
+    return this.deps.serverApi.agreements.switchPayPerUse(shouldEnable)
+  }
 
   chooseInvoiceAsPaymentMethod(): ApiCall<unknown> {
     return this.create(PAYMENT_METHOD.INVOICE)

@@ -70,6 +70,7 @@ export function testWorld(
     goToSettings: () => {},
     onDragLeft: () => {},
     navigateBasedOnUserStatus: () => {},
+    resumeStart: () => {},
   }) as RootViewModel
   return {
     platform,

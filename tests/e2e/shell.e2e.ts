@@ -42,10 +42,6 @@ test.describe('where a start lands', () => {
 })
 
 test.describe('maintenance', () => {
-  // Known fault: home entered by Retry sends its first call without the bearer header, which
-  // the server refuses (401) until the token is refreshed. Drop this once it is fixed.
-  test.use({ provokes: ['unauthorized'] })
-
   test('shows the maintenance screen; Retry leaves it once maintenance ends', async ({
     page,
     server,
@@ -68,8 +64,34 @@ test.describe('maintenance', () => {
     await expect(page).toHaveURL(/\/app\/serviceUnavailable$/)
 
     await server.admin.maintenance(false)
+    await server.clearRequests()
     await retry.click()
+    // Signed in as after a normal start: home's calls carry the stored token (a call without it
+    // would be answered 401 and fail the automatic checks), nothing is refreshed, and the menu
+    // offers sign-out.
     await homeDrawn(page)
+    const calls = (await server.requests()).map((r) => r.path)
+    expect(calls).toContain('users/myProfile')
+    expect(calls).not.toContain('token')
+    await openMenu(page)
+    await expect(menu(page).getByText('Sign out', { exact: true })).toBeVisible()
+    await expect(menu(page).getByText('Sign in', { exact: true })).toHaveCount(0)
+  })
+
+  test('a 503 on a call from the sign-in modal closes the modal over the maintenance screen', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, { storage: { DID_TUTORIAL: true, COMPLETED_SIGNUP: true } })
+    const modal = page.getByTestId('sign-in-modal')
+    await expect(modal).toBeVisible()
+    await server.admin.fault({ path: 'document/getTermsOfUseLink', status: 503 })
+    await modal.getByRole('button', { name: /terms/i }).click()
+    await expect(page.getByText('Maintenance is underway.')).toBeVisible()
+    await expect(page.locator('ion-modal')).toHaveCount(0)
+    await server.admin.clearFaults()
+    await page.getByRole('button', { name: 'Retry' }).click({ timeout: 5000 })
+    await expect(page).toHaveURL(/\/app\/signUp$/)
   })
 })
 
