@@ -63,7 +63,7 @@ function setup(
 }
 
 const texts = (ctrl: MyProfileCtrl) =>
-  Object.fromEntries(Object.entries(ctrl.vm.form!.fields).map(([k, f]) => [k, f.text]))
+  Object.fromEntries(Object.entries(ctrl.form!.fields).map(([k, f]) => [k, f.text]))
 
 describe('MyProfileCtrl opening', () => {
   it.each([
@@ -125,8 +125,8 @@ describe('MyProfileCtrl opening', () => {
     expect(vm.viewState).toMatchObject({ contactPhoneMaxLength: 50, requiredContactPhone: false })
     ctrl.setText('contactPhone', '')
     ctrl.setText('contactPhone', '1'.repeat(60))
-    expect(vm.form!.fields.contactPhone.text).toHaveLength(50)
-    expect(vm.form!.fields.contactPhone.marks).toEqual({ maxlength: false })
+    expect(ctrl.form!.fields.contactPhone.text).toHaveLength(50)
+    expect(ctrl.form!.fields.contactPhone.marks).toEqual({ maxlength: false })
   })
 })
 
@@ -140,20 +140,20 @@ describe('MyProfileCtrl fields', () => {
     ['postalCode', RULES.postalCodeMaxLength],
     ['city', RULES.cityMaxLength],
   ] as const)('%s takes %i characters and no more', async (name, max) => {
-    const { ctrl, vm, loaded } = setup({ summary: { isCompany: true } })
+    const { ctrl, loaded } = setup({ summary: { isCompany: true } })
     await loaded()
     const at = name === 'contactEmail' ? 'a'.repeat(max - 6) + '@b.com' : '1'.repeat(max)
     ctrl.setText(name, at)
-    expect(vm.form!.fields[name].text).toBe(at)
+    expect(ctrl.form!.fields[name].text).toBe(at)
     ctrl.setText(name, at + '9')
-    expect(vm.form!.fields[name].text).toBe(at)
-    expect(vm.form!.fields[name].marks.maxlength).toBe(false)
+    expect(ctrl.form!.fields[name].text).toBe(at)
+    expect(ctrl.form!.fields[name].marks.maxlength).toBe(false)
   })
 
   it('a stored text beyond a maximum is marked', async () => {
-    const { vm, loaded } = setup({ customer: { city: 'c'.repeat(13) } })
+    const { ctrl, loaded } = setup({ customer: { city: 'c'.repeat(13) } })
     await loaded()
-    expect(vm.form!.fields.city.marks.maxlength).toBe(true)
+    expect(ctrl.form!.fields.city.marks.maxlength).toBe(true)
   })
 
   it.each([
@@ -165,10 +165,10 @@ describe('MyProfileCtrl fields', () => {
   ])(
     'company %s paying by %s in mode %s: number shown %s, required %s',
     async (isCompany, paymentMethod, mode, shown, required) => {
-      const { vm, loaded } = setup({ summary: { isCompany, paymentMethod }, mode })
+      const { ctrl, vm, loaded } = setup({ summary: { isCompany, paymentMethod }, mode })
       await loaded()
       expect(vm.viewState.displayOrganizationNumber).toBe(shown)
-      expect(vm.form!.fields.organizationNumber.marks.required ?? false).toBe(required)
+      expect(ctrl.form!.fields.organizationNumber.marks.required ?? false).toBe(required)
     },
   )
 
@@ -180,11 +180,11 @@ describe('MyProfileCtrl fields', () => {
   ])(
     'with the character check %s, the postal code %j is refused: %s',
     async (enabled, text, refused) => {
-      const { ctrl, vm, loaded } = setup()
+      const { ctrl, loaded } = setup()
       await loaded({ ...RULES, postalCodeCharsValidationEnabled: enabled })
       ctrl.setText('postalCode', text)
-      expect(vm.form!.fields.postalCode.marks.invalidCharacters).toBe(refused)
-      expect(vm.form!.invalid).toBe(refused)
+      expect(ctrl.form!.fields.postalCode.marks.invalidCharacters).toBe(refused)
+      expect(ctrl.form!.invalid).toBe(refused)
     },
   )
 })
@@ -208,7 +208,7 @@ describe('MyProfileCtrl saving', () => {
     expect(world.platform.loadingOverlay.showing).toBe(true)
     await save.answer(0, {})
     expect(vm.isUpdating).toBe(false)
-    expect(vm.form!.fields.postalCode.text).toBe('AB-12')
+    expect(ctrl.form!.fields.postalCode.text).toBe('AB-12')
     expect(world.platform.toasts.shown).toEqual([
       { message: 'MY_PROFILE.UPDATE_SUCCESS', duration: 3000 },
     ])
@@ -224,10 +224,28 @@ describe('MyProfileCtrl saving', () => {
     expect(vm.submitted).toBe(false)
     ctrl.updateProfile()
     expect(vm.submitted).toBe(true)
-    expect(vm.form!.fields.contactEmail.marks.email).toBe(true)
-    expect(vm.form!.fields.fullName.marks.required).toBe(true)
+    expect(ctrl.form!.fields.contactEmail.marks.email).toBe(true)
+    expect(ctrl.form!.fields.fullName.marks.required).toBe(true)
     expect(await save.sent()).toEqual([])
     expect(vm.isUpdating).toBe(false)
+  })
+
+  it('each field shows its error lines in order, with the limits the server set', async () => {
+    const { ctrl, loaded } = setup({ customer: { city: 'c'.repeat(13) } })
+    await loaded({ ...RULES, requiredPostalCode: true })
+    ctrl.setText('contactEmail', 'not an address')
+    ctrl.setText('postalCode', '')
+    expect(ctrl.form!.errorLines('city')).toEqual([])
+    ctrl.updateProfile()
+    const lines = (name: Parameters<typeof ctrl.setText>[0]) => ctrl.form!.errorLines(name)
+    expect(lines('city')).toEqual([
+      { key: 'VALIDATION.MAXIMUM_TEXT_LENGTH', params: { length: 12 } },
+    ])
+    expect(lines('contactEmail')).toEqual([{ key: 'VALIDATION.EMAIL_FORMAT_INCORRECT' }])
+    expect(lines('postalCode')).toEqual([{ key: 'VALIDATION.REQUIRED' }])
+    ctrl.setText('postalCode', 'a b')
+    expect(lines('postalCode')).toEqual([{ key: 'VALIDATION.INVALID_POSTAL_CODE_CHARACTERS' }])
+    expect(lines('fullName')).toEqual([])
   })
 
   it('a failed save keeps the input and frees the button', async () => {
@@ -238,7 +256,7 @@ describe('MyProfileCtrl saving', () => {
     await save.answer(0, { ErrorName: 'VALIDATION_FAILED' }, 400)
     expect(heard).toHaveLength(1)
     expect(vm.isUpdating).toBe(false)
-    expect(vm.form!.fields.city.text).toBe('Molde')
+    expect(ctrl.form!.fields.city.text).toBe('Molde')
     ctrl.updateProfile()
     expect(await save.paths()).toHaveLength(2)
   })

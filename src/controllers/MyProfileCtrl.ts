@@ -1,7 +1,7 @@
 // The subscriber's contact data. Which fields are required and how long each may be comes from
 // the server at each opening. In invoicing mode (entered from home when a company chooses
 // invoicing with incomplete details) a successful save also makes invoicing the payment method.
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm, type Form } from '@/core/forms'
@@ -69,6 +69,8 @@ const asText = (value: unknown): string | null => (typeof value === 'string' ? v
 export class MyProfileCtrl extends ControllerBase implements Controller {
   readonly vm
   private readonly presenter = new MyProfilePresenter()
+  /** Made once the server's rules are in; kept out of `vm` so it keeps its own type. */
+  private readonly made = shallowReactive({ form: undefined as Form<ProfileField> | undefined })
   /** Invoicing is being chosen after a save; no second save meanwhile. */
   private isChoosingInvoice = false
 
@@ -79,17 +81,19 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     super(ctx.scope)
     const withEnabling = ctx.params.withEnablingInvocePaymentMethod === 'true'
     this.presenter.generateView(deps.appState.profileSummary, withEnabling)
+    const made = this.made
     this.vm = reactive({
       withEnablingInvocePaymentMethod: withEnabling,
       viewState: this.presenter.viewState,
       customer: undefined as CustomerRecord | undefined,
-      /** Made once the server's rules are in. */
-      form: undefined as Form<ProfileField> | undefined,
-      submitted: false,
       isUpdating: false,
       isRequestPending: false,
+      /** A save was attempted: the fields show their error lines. */
+      get submitted(): boolean {
+        return made.form?.submitted ?? false
+      },
       get isUppercase(): boolean {
-        return (this.form?.fields.postalCode.text ?? '') !== ''
+        return (made.form?.fields.postalCode.text ?? '') !== ''
       },
       get displayUpdateButton(): boolean {
         return this.viewState.showForm && !this.withEnablingInvocePaymentMethod
@@ -99,6 +103,10 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
       },
     })
     this.loadCustomerData()
+  }
+
+  get form(): Form<ProfileField> | undefined {
+    return this.made.form
   }
 
   loadCustomerData(): void {
@@ -115,7 +123,7 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     void this.register(load).result.then(([parameters, customer]) => {
       this.presenter.setValidationStrategy(parameters)
       const record = customer !== null && typeof customer === 'object' ? { ...customer } : {}
-      this.vm.form = profileForm(this.presenter.viewState)
+      this.made.form = profileForm(this.presenter.viewState)
       this.show(record)
       this.presenter.setFormVisibility(true)
     })
@@ -123,14 +131,15 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
 
   /** The typed text of a field; a typing limit cuts it. */
   setText(name: ProfileField, text: string): void {
-    this.vm.form?.setText(name, text)
+    this.made.form?.setText(name, text)
   }
 
   updateProfile(): void {
     const vm = this.vm
-    vm.submitted = true
-    const form = vm.form
-    if (!form || !vm.customer || form.invalid || vm.isUpdating || this.isChoosingInvoice) return
+    const form = this.made.form
+    if (!form || !vm.customer) return
+    const valid = form.submit()
+    if (!valid || vm.isUpdating || this.isChoosingInvoice) return
     vm.isUpdating = true
     const record: CustomerRecord = { ...vm.customer, ...form.values() }
     if (record.postalCode) record.postalCode = record.postalCode.toUpperCase()
@@ -167,7 +176,7 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
   /** The record becomes the screen's customer and fills the form. */
   private show(record: CustomerRecord): void {
     this.vm.customer = record
-    const form = this.vm.form
+    const form = this.made.form
     if (!form) return
     for (const name of PROFILE_FIELDS) form.setValue(name, asText(record[name]))
   }

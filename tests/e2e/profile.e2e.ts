@@ -14,8 +14,7 @@ type Field =
 
 const input = (page: Page, name: Field) =>
   page.getByTestId(`profile-${name}`).locator('input.native-input:not(.cloned-input)')
-const errorsOf = (page: Page, name: Field) =>
-  page.getByTestId(`profile-${name}`).locator('xpath=ancestor::ion-item[1]/following-sibling::*[1]')
+const errorsOf = (page: Page, name: Field) => page.getByTestId(`profile-${name}-errors`)
 const toast = (page: Page) => page.locator('.app-toast')
 const alerts = (page: Page) => page.locator('ion-alert')
 
@@ -156,7 +155,7 @@ test.describe('my profile', () => {
       "Allowed characters in postal code are A-Z, 0-9 and '-'",
     )
     for (const name of ['fullName', 'contactPhone', 'streetAndNumber', 'city'] as const)
-      await expect(page.getByTestId(`profile-${name}`)).not.toHaveClass(/field-invalid/)
+      await expect(errorsOf(page, name)).toHaveText('')
     await expect(page.locator('.my-profile-page b, .my-profile-page img')).toHaveCount(0)
     expect(await saves(server)).toEqual([])
 

@@ -17,6 +17,7 @@ export function postalCodeCharactersValidator(text: string): boolean {
 export function postalCodeCharactersFieldValidator(condition: () => unknown): FieldValidator {
   return {
     mark: POSTAL_CODE_CHARACTERS_MARK,
+    line: { key: 'VALIDATION.INVALID_POSTAL_CODE_CHARACTERS' },
     check: (text) => (condition() === false ? undefined : postalCodeCharactersValidator(text)),
   }
 }
