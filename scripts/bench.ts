@@ -6,12 +6,13 @@
 //   npm run bench                          this build (dist/)
 //   npm run bench -- --vs ../before/dist   this build against another, runs alternating, ratios
 //   npm run bench -- --runs 9 --files      more runs; list every file fetched before ready
+//   npm run bench -- --only list --list-runs 5   only the history list, five runs a build
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { startDemoServer, type RunningDemoServer } from '../devserver/src/main'
 // @ts-expect-error -- a plain ES module shared with the npm scripts
 import { findChromium } from './findChromium.mjs'
-import { benchHistoryPaging } from './bench/historyPaging'
+import { HISTORY_MEASURES, runHistoryPaging, type HistoryRun } from './bench/historyPaging'
 import { signedInStorage } from './bench/demoSession'
 import { runFirstScreen, type FirstScreenRun, type Scenario } from './bench/firstScreen'
 
@@ -26,6 +27,9 @@ function option(name: string): string | undefined {
   return i === -1 ? undefined : process.argv[i + 1]
 }
 const runs = Number(option('--runs') ?? 5)
+const listRuns = Number(option('--list-runs') ?? 3)
+/** "start", "list" or both (the default). */
+const only = option('--only')
 const vsDist = option('--vs')
 const listFiles = process.argv.includes('--files')
 
@@ -64,6 +68,38 @@ const MEASURES: Array<{ label: string; of: (r: FirstScreenRun) => number; unit: 
   { label: 'DOM nodes', of: (r) => r.domNodes, unit: 1 },
 ]
 
+/** One row per measure: each build's median, and this build's against the other's. */
+function table<R>(
+  builds: Build[],
+  results: R[][],
+  measures: Array<{ label: string; of: (r: R) => number; unit?: number; digits?: number }>,
+): Record<string, Record<string, string>> {
+  return Object.fromEntries(
+    measures.map((m) => {
+      const unit = m.unit ?? 1
+      const digits = m.digits ?? (unit === 1 ? 0 : 1)
+      const values = results.map((rs) => median(rs.map(m.of)) / unit)
+      const row: Record<string, string> = {}
+      builds.forEach((b, n) => (row[b.label] = values[n]!.toFixed(digits)))
+      if (values.length === 2)
+        row['ratio'] = values[1] === 0 ? '-' : (values[0]! / values[1]!).toFixed(2)
+      return [m.label, row]
+    }),
+  )
+}
+
+/** Runs each build `times` times, alternating, so a machine that slows down weighs on all alike. */
+async function alternating<R>(
+  builds: Build[],
+  times: number,
+  run: (build: Build) => Promise<R>,
+): Promise<R[][]> {
+  const results = builds.map(() => [] as R[])
+  for (let i = 0; i < times; i++)
+    for (const [b, build] of builds.entries()) results[b]!.push(await run(build))
+  return results
+}
+
 async function main(): Promise<void> {
   const builds: Build[] = [
     {
@@ -79,45 +115,39 @@ async function main(): Promise<void> {
     })
   }
   try {
-    console.log(`\nCold starts, ${runs} runs each (390x844, 4x CPU slowdown), medians:`)
-    for (const [i, scenario] of scenarios(builds[0]!.server.url).entries()) {
-      const results = builds.map(() => [] as FirstScreenRun[])
-      // Alternating, so a machine that slows down over time weighs on both builds alike.
-      for (let run = 0; run < runs; run++) {
-        for (const [b, build] of builds.entries()) {
-          const own = scenarios(build.server.url)[i]!
-          results[b]!.push(await runFirstScreen(build.server.url, own, chromiumPath!))
-        }
-      }
-      console.log(`\n${scenario.name}`)
-      console.table(
-        Object.fromEntries(
-          MEASURES.map((m) => {
-            const values = results.map((rs) => median(rs.map(m.of)) / m.unit)
-            const row: Record<string, string> = {}
-            builds.forEach((b, n) => (row[b.label] = values[n]!.toFixed(m.unit === 1 ? 0 : 1)))
-            if (values.length === 2) row['ratio'] = (values[0]! / values[1]!).toFixed(2)
-            return [m.label, row]
-          }),
-        ),
-      )
-      if (listFiles) {
-        const last = results[0]!.at(-1)!
-        console.log(`Fetched before ready (${builds[0]!.label}, last run):`)
-        console.table(
-          last.files.map((f) => ({ file: f.path, 'gzip KB': (f.gzipBytes / 1024).toFixed(1) })),
-        )
-      }
-    }
-    const history = await benchHistoryPaging({
-      baseUrl: builds[0]!.server.url,
-      chromiumPath: chromiumPath!,
-    })
-    console.log('\nPayment history, 1,000 payments page by page (4x CPU slowdown):')
-    console.table(history)
+    if (only !== 'list') await benchStarts(builds)
+    if (only !== 'start') await benchHistory(builds)
   } finally {
     for (const b of builds) await b.server.close()
   }
+}
+
+async function benchStarts(builds: Build[]): Promise<void> {
+  console.log(`\nCold starts, ${runs} runs each (390x844, 4x CPU slowdown), medians:`)
+  for (const [i, scenario] of scenarios(builds[0]!.server.url).entries()) {
+    const results = await alternating(builds, runs, (build) =>
+      runFirstScreen(build.server.url, scenarios(build.server.url)[i]!, chromiumPath!),
+    )
+    console.log(`\n${scenario.name}`)
+    console.table(table(builds, results, MEASURES))
+    if (listFiles) {
+      const last = results[0]!.at(-1)!
+      console.log(`Fetched before ready (${builds[0]!.label}, last run):`)
+      console.table(
+        last.files.map((f) => ({ file: f.path, 'gzip KB': (f.gzipBytes / 1024).toFixed(1) })),
+      )
+    }
+  }
+}
+
+async function benchHistory(builds: Build[]): Promise<void> {
+  const results: HistoryRun[][] = await alternating(builds, listRuns, (build) =>
+    runHistoryPaging(build.server.url, chromiumPath!),
+  )
+  console.log(
+    `\nPayment history, 1,000 payments: paged to the end, then scrolled through (4x CPU slowdown), medians of ${listRuns} runs:`,
+  )
+  console.table(table(builds, results, HISTORY_MEASURES))
 }
 
 await main()
