@@ -22,6 +22,7 @@ export default defineConfig({
         // Ionic's component modules are side-effect free, but the bundler cannot tell by itself;
         // without this every component Ionic ships lands in the first chunk.
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

@@ -73,13 +73,14 @@ async function main(): Promise<void> {
     app.config.globalProperties.$parkingapp = parkingapp
     await router.isReady()
     app.mount('#app')
-    // The overlay and the modal load with their first use; fetch them early, once the first
-    // screen has shown, so they are there even when the network goes.
+    // The popups, the overlay and the modal load with their first use; fetch them early, once
+    // the first screen has shown, so they are there even when the network goes.
     const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
       if (to.name === STATES.APP) return
       prefetch()
       setTimeout(() => {
         // Offline now: they load on first use instead.
+        import('./platform/ionic/ionicAlertController').catch(() => {})
         import('./platform/ionic/ionicOverlayControllers').catch(() => {})
         import('./platform/ionic/ionicModalController').catch(() => {})
       }, 300)

@@ -2,7 +2,6 @@
 // as plain text; no tap beside the popup and no back key closes it, only its buttons.
 import { escapeHtml } from '@/core/richText'
 import type { PopupButton, Popups } from '../ports'
-import { alerts } from './ionicAlertController'
 import { BACK_KEY_PRIORITY, holdBackKey } from './holdBackKey'
 
 interface AlertButtonSpec {
@@ -46,6 +45,8 @@ export class IonicPopups implements Popups {
       cssClass: b.style && b.style !== 'default' ? `popup-button-${b.style}` : undefined,
       handler: () => void (tapped = i),
     }))
+    // Loaded in idle time after the first screen, so it is there when the network goes.
+    const { alerts } = await import('./ionicAlertController')
     const alert = await alerts().create({
       header: o.title,
       message: plainMessage(o.text),

@@ -1,5 +1,5 @@
-// Ionic's alert, defined on first use. It comes with the first chunk on purpose: the no-network
-// popup must be able to open after the network has gone.
+// Ionic's alert, defined on first use and kept out of the app's first chunk. Start-up fetches it
+// in idle time once the first screen shows, so the no-network popup still opens offline.
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 

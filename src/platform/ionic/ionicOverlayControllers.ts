@@ -1,5 +1,5 @@
 // Ionic's loading overlay, defined on first use so its component stays out of the app's first
-// chunk. (The alert comes with the first chunk: the no-network popup must open offline too.)
+// chunk.
 import { loadingController } from '@ionic/core/components'
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 
