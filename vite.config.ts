@@ -3,12 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { splitIonicons } from './scripts/splitIonicons'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy'
+import { ionAppIdleChunk } from './scripts/ionAppIdleChunk'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
 
 export default defineConfig({
   plugins: [
     splitIonicons(),
+    ionAppIdleChunk(),
     vue(),
     contentSecurityPolicy(new URL('./public/config.json', import.meta.url)),
   ],
