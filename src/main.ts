@@ -18,12 +18,18 @@ import { createParkingapp, createServices } from './app'
 import { STATES } from './consts'
 import { SERVICES_KEY, ROOT_VM_KEY } from './core/useScreen'
 import { RouterNavigation } from './platform/routerNavigation'
-import { createRoutes } from './routes'
+import { createRoutes, preloadScreen, screenLoaders } from './routes'
+import { prefetchCode } from './codePrefetch'
+import { likelyFirstScreen } from './likelyFirstScreen'
+import { QuietHttpClient } from './platform/QuietHttpClient'
 import { I18nextTranslator } from './services/translationService'
 import { startUp } from './startUp'
 import { startUpPage } from './startUpPage'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { uiKitMode } from './platform/ionic/uiKitMode'
+
+/** How long no call may have been under way before other code is fetched. */
+const PREFETCH_QUIET_MS = 300
 
 async function main(): Promise<void> {
   // The native bridge announces itself on window before any script runs; a browser has none.
@@ -37,13 +43,27 @@ async function main(): Promise<void> {
     routes: createRoutes(),
   })
   const navigation = new RouterNavigation(router)
-  const translator = new I18nextTranslator(host.platform.http)
-  const services = createServices(host.platform, { navigation, translator })
+  const http = new QuietHttpClient(host.platform.http, host.platform.clock)
+  const platform = { ...host.platform, http }
+  const translator = new I18nextTranslator(http)
+  const services = createServices(platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
-  host.registerModalContent('signIn', () => import('./templates/SignIn.vue'))
-  host.registerModalContent('addNewLicensePlate', () =>
-    import('./templates/AddNewLicensePlateModal.vue'),
-  )
+  const signIn = () => import('./templates/SignIn.vue')
+  host.registerModalContent('signIn', signIn)
+  const addPlate = () => import('./templates/AddNewLicensePlateModal.vue')
+  host.registerModalContent('addNewLicensePlate', addPlate)
+  // A screen whose code cannot be fetched (offline in a browser) says so instead of doing nothing.
+  router.onError(() => services.networkService.showNetworkUnavailablePopup())
+
+  // The likely first screen's code loads while the configuration and the version check run.
+  void services.device
+    .ready()
+    .then(() => Promise.all([services.localStore.ready(), services.secureStore.ready()]))
+    .then(() => {
+      const first = likelyFirstScreen(services.localStore, services.secureStore)
+      return Promise.all([preloadScreen(first), first === STATES.SIGNUP ? signIn() : undefined])
+    })
+    .catch(() => {})
 
   // Android's back key acts like the header's back, and leaves the app at the root of the
   // history; overlays and the menu register above it.
@@ -73,17 +93,24 @@ async function main(): Promise<void> {
     app.config.globalProperties.$parkingapp = parkingapp
     await router.isReady()
     app.mount('#app')
-    // The popups, the overlay and the modal load with their first use; fetch them early, once
-    // the first screen has shown, so they are there even when the network goes.
+    // Popups, the overlay, modals and the other screens load with their first use; fetch them
+    // once the first screen has shown and its calls have settled, so they are there even when
+    // the network goes.
     const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
       if (to.name === STATES.APP) return
       prefetch()
-      setTimeout(() => {
-        // Offline now: they load on first use instead.
-        import('./platform/ionic/ionicAlertController').catch(() => {})
-        import('./platform/ionic/ionicOverlayControllers').catch(() => {})
-        import('./platform/ionic/ionicModalController').catch(() => {})
-      }, 300)
+      void http
+        .whenQuiet(PREFETCH_QUIET_MS)
+        .then(() =>
+          prefetchCode([
+            () => import('./platform/ionic/ionicAlertController'),
+            () => import('./platform/ionic/ionicOverlayControllers'),
+            () => import('./platform/ionic/ionicModalController'),
+            signIn,
+            addPlate,
+            ...screenLoaders(),
+          ]),
+        )
     })
   }
 

@@ -1,7 +1,7 @@
 // Router records generated from the state table: "app" holds the mainContent slot, "app.main"
 // (the side menu frame) the menuContent slot. Screens load lazily, one chunk each.
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import { STATES } from './consts'
+import { STATES, type StateName } from './consts'
 import { STATE_TABLE, parseFragment, type StateDefinition } from './stateTable'
 
 type Loader = () => Promise<RouteComponent>
@@ -58,6 +58,17 @@ function record(def: StateDefinition, nested: boolean): RouteRecordRaw {
     meta: { state: def.name, slot: def.slot },
     children: children.map((c) => record(c, true)),
   } as RouteRecordRaw
+}
+
+/** Fetches the code of a state's screen and of the frames around it, without entering it. */
+export function preloadScreen(state: StateName): Promise<unknown> {
+  const defs = STATE_TABLE.filter((s) => state === s.name || state.startsWith(s.name + '.'))
+  return Promise.all(defs.map((def) => (TEMPLATES[def.template] ?? EmptyScreen)()))
+}
+
+/** The loaders of every screen's code. */
+export function screenLoaders(): Loader[] {
+  return [...new Set([...Object.values(TEMPLATES), EmptyScreen])]
 }
 
 export function createRoutes(): RouteRecordRaw[] {

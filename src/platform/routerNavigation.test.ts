@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { STATES } from '@/consts'
 import { RouterNavigation } from './routerNavigation'
 
 const Blank = { render: () => null }
 
-async function world() {
+async function world(paymentDetails: RouteComponent | (() => Promise<RouteComponent>) = Blank) {
   const routes = [
     {
       path: '/app',
@@ -21,7 +21,7 @@ async function world() {
             {
               path: 'paymentDetails',
               name: STATES.PAYMENT_DETAILS,
-              component: Blank,
+              component: paymentDetails,
               meta: { state: STATES.PAYMENT_DETAILS },
             },
             {
@@ -95,5 +95,28 @@ describe('navigation', () => {
     await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
     nav.clearHistory()
     expect(nav.canGoBack()).toBe(false)
+  })
+
+  it('a screen whose code cannot be fetched stays unentered, tells the router, and opens once it can', async () => {
+    let online = false
+    const { nav, router } = await world(() =>
+      online ? Promise.resolve(Blank) : Promise.reject(new TypeError('Failed to fetch')),
+    )
+    const errors: unknown[] = []
+    router.onError((e) => errors.push(e))
+    nav.nextViewIsHistoryRoot()
+    await nav.go(STATES.HOME)
+
+    await expect(nav.go(STATES.PAYMENT_DETAILS, { id: '1' })).resolves.toBeUndefined()
+    expect(errors).toHaveLength(1)
+    expect(nav.currentStateName()).toBe(STATES.HOME)
+    expect(nav.canGoBack()).toBe(false)
+
+    online = true
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
+    expect(nav.currentStateName()).toBe(STATES.PAYMENT_DETAILS)
+    nav.goBack()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(nav.currentStateName()).toBe(STATES.HOME)
   })
 })

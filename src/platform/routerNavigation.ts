@@ -63,6 +63,10 @@ export class RouterNavigation implements NavigationService {
         logger.error('Navigation to', state, 'failed')
         return
       }
+    } catch {
+      // The screen's code could not be fetched; the router's error handler tells the user.
+      logger.error('Navigation to', state, 'failed: its screen could not be loaded')
+      return
     } finally {
       this.own = false
       if (this.landing === landing) this.landing = undefined

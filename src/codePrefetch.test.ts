@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { prefetchCode } from './codePrefetch'
+
+describe('prefetchCode', () => {
+  it('loads one piece per idle moment, in order, and goes on past a piece that cannot load', async () => {
+    const log: string[] = []
+    let idles = 0
+    const piece =
+      (name: string, fails = false) =>
+      async () => {
+        log.push(`${name} at idle ${idles}`)
+        if (fails) throw new TypeError('Failed to fetch')
+      }
+    await prefetchCode([piece('alert'), piece('home', true), piece('details')], async () => {
+      idles += 1
+    })
+    expect(log).toEqual(['alert at idle 1', 'home at idle 2', 'details at idle 3'])
+  })
+})
