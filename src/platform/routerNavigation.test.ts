@@ -104,8 +104,7 @@ describe('navigation', () => {
     )
     const errors: unknown[] = []
     router.onError((e) => errors.push(e))
-    nav.nextViewIsHistoryRoot()
-    await nav.go(STATES.HOME)
+    await nav.go(STATES.HOME, {}, { historyRoot: true })
 
     await expect(nav.go(STATES.PAYMENT_DETAILS, { id: '1' })).resolves.toBeUndefined()
     expect(errors).toHaveLength(1)
