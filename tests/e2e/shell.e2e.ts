@@ -178,6 +178,56 @@ test.describe('offline', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0)
     await expect(page).toHaveURL(/\/app\/main\/home$/)
   })
+
+  test('once home has shown, a payment and a menu entry still open offline', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await homeDrawn(page)
+    // The other screens' code arrives in idle time after the first screen.
+    await page.waitForLoadState('networkidle')
+    await page.context().setOffline(true)
+
+    await page.getByTestId('payment-row').first().click()
+    await expect(page).toHaveURL(/\/app\/main\/paymentDetails/)
+    // The screen is there; its own call says the network is gone.
+    await expect(page.getByText('Network connection is unavailable')).toBeVisible()
+    await page.context().setOffline(false)
+    await page.getByRole('button', { name: 'Refresh' }).click()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page.getByTestId('payment-details')).toBeVisible()
+
+    await page.locator('.back-button').click()
+    await homeDrawn(page)
+    await page.context().setOffline(true)
+    await openMenu(page)
+    await menu(page).getByText('About', { exact: true }).click()
+    await expect(page).toHaveURL(/\/app\/main\/about$/)
+    await expect(menu(page)).not.toBeVisible()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+
+  test('a screen whose code cannot be fetched shows the no-network popup', async ({
+    page,
+    server,
+  }) => {
+    await page.route(/\/assets\/PaymentDetails-[^/]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    )
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await homeDrawn(page)
+    await page.waitForLoadState('networkidle')
+
+    await page.getByTestId('payment-row').first().click()
+    await expect(page.getByText('Network connection is unavailable')).toBeVisible()
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
+    await expect(page.getByTestId('payment-row').first()).toBeVisible()
+
+    await page.getByRole('button', { name: 'Refresh' }).click()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await homeDrawn(page)
+  })
 })
 
 test.describe('side menu', () => {
