@@ -79,6 +79,8 @@ test.describe('a server that never answers', () => {
         token.expires = new Date(Date.now() - 60_000).toISOString()
       }
       await server.admin.fault({ path, delayMs: 60_000 })
+      // The token fetched for the storage above is not the app's call the test waits for.
+      await server.clearRequests()
       await page.clock.install()
       await openApp(page, { storage } satisfies OpenOptions)
       await expect.poll(async () => (await apiCalls(server, 'POST', path)).length).toBe(1)
