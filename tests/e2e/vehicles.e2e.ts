@@ -308,6 +308,41 @@ test.describe('license plates', () => {
     await expect(screen(page).locator('img[src="x"]')).toHaveCount(0)
   })
 
+  test('offline: a deletion gets the Refresh popup, which reloads the list; the dialog gets OK', async ({
+    page,
+    server,
+  }) => {
+    await openPlates(page, server, 'card@example.com')
+    await expect(plates(page)).toHaveCount(2)
+    await page.waitForLoadState('networkidle')
+    await server.clearRequests()
+    await page.context().setOffline(true)
+    await page.getByTestId('delete-plate').first().click()
+    await expect(page.getByText('Network connection is unavailable')).toBeVisible()
+    await page.context().setOffline(false)
+    await page.getByRole('button', { name: 'Refresh' }).click()
+    await expect(alerts(page)).toHaveCount(0)
+    await expect(plates(page)).toHaveCount(2)
+    expect((await requestsTo(server, 'GET', 'vehicles/my')).map((r) => r.query)).toEqual([
+      { pageNumber: '1', pageSize: '10' },
+    ])
+    expect((await server.requests()).filter((r) => r.method === 'DELETE')).toEqual([])
+
+    await openDialog(page)
+    await page.context().setOffline(true)
+    await plateInput(page).fill('OFF1')
+    await submit(page).click()
+    await expect(page.getByText('Network connection is unavailable')).toBeVisible()
+    await page.context().setOffline(false)
+    await alerts(page).getByRole('button', { name: 'OK' }).click()
+    await expect(alerts(page)).toHaveCount(0)
+    await expect(dialog(page)).toBeVisible()
+    await expect(plateInput(page)).toHaveValue('OFF1')
+    await submit(page).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(plates(page).first()).toHaveText('OFF1')
+  })
+
   test('Norwegian texts', async ({ page, server }) => {
     await openPlates(page, server, 'vehicles.full@example.com', 'nb-NO')
     await expect(page.getByText('Grensen for antall kjøretøy er nådd.')).toBeVisible()
