@@ -18,7 +18,7 @@ import { createParkingapp, createServices } from './app'
 import { STATES } from './consts'
 import { SERVICES_KEY, ROOT_VM_KEY } from './core/useScreen'
 import { RouterNavigation } from './platform/routerNavigation'
-import { createRoutes, preloadScreen, screenLoaders } from './routes'
+import { createRoutes, menuFrame, outsideMenu, preloadScreen, screenLoaders } from './routes'
 import { prefetchCode } from './codePrefetch'
 import { likelyFirstScreen } from './likelyFirstScreen'
 import { QuietHttpClient } from './platform/QuietHttpClient'
@@ -48,9 +48,9 @@ async function main(): Promise<void> {
   const translator = new I18nextTranslator(http)
   const services = createServices(platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
-  const signIn = () => import('./templates/SignIn.vue')
+  const signIn = () => outsideMenu().then((m) => ({ default: m.SignIn }))
   host.registerModalContent('signIn', signIn)
-  const addPlate = () => import('./templates/AddNewLicensePlateModal.vue')
+  const addPlate = () => menuFrame().then((m) => m.menuModals.addNewLicensePlate())
   host.registerModalContent('addNewLicensePlate', addPlate)
   // A screen whose code cannot be fetched (offline in a browser) says so instead of doing nothing.
   router.onError(() => services.networkService.showNetworkUnavailablePopup())
@@ -59,10 +59,7 @@ async function main(): Promise<void> {
   void services.device
     .ready()
     .then(() => Promise.all([services.localStore.ready(), services.secureStore.ready()]))
-    .then(() => {
-      const first = likelyFirstScreen(services.localStore, services.secureStore)
-      return Promise.all([preloadScreen(first), first === STATES.SIGNUP ? signIn() : undefined])
-    })
+    .then(() => preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)))
     .catch(() => {})
 
   // Android's back key acts like the header's back, and leaves the app at the root of the
@@ -103,9 +100,7 @@ async function main(): Promise<void> {
         .whenQuiet(PREFETCH_QUIET_MS)
         .then(() =>
           prefetchCode([
-            () => import('./platform/ionic/ionicAlertController'),
-            () => import('./platform/ionic/ionicOverlayControllers'),
-            () => import('./platform/ionic/ionicModalController'),
+            () => import('./platform/ionic/ionicOverlayKit'),
             signIn,
             addPlate,
             ...screenLoaders(),

@@ -11,29 +11,29 @@ import Root from './templates/app/Root.vue'
 
 const EmptyScreen: Loader = () => import('./templates/shared/EmptyScreen.vue')
 
+// The side menu's frame with home, and the screens inside the menu, which load through it; the
+// screens outside the menu (sign-up, sign-in, maintenance...) load together too.
+export const menuFrame = () => import('./templates/app/menuScreens')
+export const outsideMenu = () => import('./templates/screensOutsideMenu')
+
 const TEMPLATES: Record<string, Loader> = {
   'app/root': async () => Root,
-  app: () => import('./templates/app/SideMenu.vue'),
+  app: () => menuFrame().then((m) => m.SideMenu),
   tutorial: () => import('./templates/Tutorial.vue'),
-  signUp: () => import('./templates/SignUp.vue'),
-  forgotPassword: () => import('./templates/ForgotPassword.vue'),
-  appNotSupported: () => import('./templates/AppNotSupported.vue'),
-  serviceUnavailable: () => import('./templates/ServiceUnavailable.vue'),
-  'home/home': () => import('./templates/home/Home.vue'),
-  invoiceDetails: () => import('./templates/InvoiceDetails.vue'),
-  paymentDetails: () => import('./templates/PaymentDetails.vue'),
-  settings: () => import('./templates/Settings.vue'),
-  agreementsManagement: () => import('./templates/AgreementsManagement.vue'),
-  about: () => import('./templates/About.vue'),
-  faq: () => import('./templates/Faq.vue'),
-  notificationSettings: () => import('./templates/NotificationSettings.vue'),
-  myProfile: () => import('./templates/MyProfile.vue'),
-  accountRemovalConfirmation: () => import('./templates/AccountRemovalConfirmation.vue'),
-  accountRemovalStarted: () => import('./templates/AccountRemovalStarted.vue'),
-  licensePlates: () => import('./templates/LicensePlates.vue'),
-  registerCard: () => import('./templates/cards/RegisterCard.vue'),
-  cardInfo: () => import('./templates/cards/CardInfo.vue'),
-  retryPayments: () => import('./templates/cards/RetryPayments.vue'),
+  signUp: () => outsideMenu().then((m) => m.SignUp),
+  forgotPassword: () => outsideMenu().then((m) => m.ForgotPassword),
+  appNotSupported: () => outsideMenu().then((m) => m.AppNotSupported),
+  serviceUnavailable: () => outsideMenu().then((m) => m.ServiceUnavailable),
+  'home/home': () => menuFrame().then((m) => m.Home),
+  ...Object.fromEntries(
+    STATE_TABLE.filter((s) => s.slot === 'menuContent' && s.template !== 'home/home').map((s) => [
+      s.template,
+      () =>
+        menuFrame().then(
+          (m) => (m.menuScreens as Record<string, Loader>)[s.template]?.() ?? EmptyScreen(),
+        ),
+    ]),
+  ),
 }
 
 function routePath(def: StateDefinition, nested: boolean): string {

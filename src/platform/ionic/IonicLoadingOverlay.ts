@@ -14,7 +14,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
     this.delayed = new DelayedOverlay(
       {
         present: async () => {
-          const { loadings } = await import('./ionicOverlayControllers')
+          const { loadings } = await import('./ionicOverlayKit')
           element = await loadings().create({ spinner: 'crescent' })
           raisePopups()
           // While the spinner stands, the back key must not move the screen underneath it.

@@ -46,7 +46,7 @@ export class IonicPopups implements Popups {
       handler: () => void (tapped = i),
     }))
     // Loaded in idle time after the first screen, so it is there when the network goes.
-    const { alerts } = await import('./ionicAlertController')
+    const { alerts } = await import('./ionicOverlayKit')
     const alert = await alerts().create({
       header: o.title,
       message: plainMessage(o.text),

@@ -51,7 +51,7 @@ class IonicModalHandle implements ModalHandle {
     if (this.element) return
     const immune = this.request.immune === true
     this.closingOnPurpose = false
-    const { modals, vueDelegate } = await import('./ionicModalController')
+    const { modals, vueDelegate } = await import('./ionicOverlayKit')
     const element = await modals().create({
       // Ionic's type names only elements and tags; the delegate renders Vue components.
       component: this.component as unknown as string,
