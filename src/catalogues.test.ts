@@ -37,7 +37,7 @@ const doc = { en: parseBom(raw.en), no: parseBom(raw.no) }
 const texts = { en: flatten(doc.en), no: flatten(doc.no) }
 
 const GROUPS: Array<[group: string, en: number, no: number]> = [
-  ['COMMON', 29, 31],
+  ['COMMON', 30, 32],
   ['NETWORK_CONNECTION', 3, 3],
   ['SIGNIN', 7, 6],
   ['HOME', 32, 36],
@@ -103,9 +103,9 @@ describe('catalogue files', () => {
     expect(count('no')).toBe(no)
   })
 
-  it('holds 253 English and 258 Norwegian texts', () => {
-    expect(texts.en.size).toBe(253)
-    expect(texts.no.size).toBe(258)
+  it('holds 254 English and 259 Norwegian texts', () => {
+    expect(texts.en.size).toBe(254)
+    expect(texts.no.size).toBe(259)
   })
 })
 

@@ -9,6 +9,7 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/app.css'
 
 import App from './App.vue'
@@ -49,9 +50,10 @@ async function main(): Promise<void> {
   const services = createServices(platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
   const signIn = () => outsideMenu().then((m) => ({ default: m.SignIn }))
-  host.registerModalContent('signIn', signIn)
+  host.useTranslator(translator)
+  host.registerModalContent('signIn', signIn, 'SIGNIN.TITLE')
   const addPlate = () => menuFrame().then((m) => m.menuModals.addNewLicensePlate())
-  host.registerModalContent('addNewLicensePlate', addPlate)
+  host.registerModalContent('addNewLicensePlate', addPlate, 'LICENSE_PLATES.ADD_NEW_LICENSE_PLATE')
   // A screen whose code cannot be fetched (offline in a browser) says so instead of doing nothing.
   router.onError(() => services.networkService.showNetworkUnavailablePopup())
 

@@ -1,34 +1,37 @@
 // Modals on Ionic's modal controller. Content is registered by name and loaded on first use, so
 // each modal's code stays out of the start-up bundle. An immune modal ignores taps beside it,
-// swipes and the back key: only the app's own hide/remove closes it.
+// swipes and the back key: only the app's own hide/remove closes it. Each modal is named by the
+// catalogue key it was registered with.
 import type { AppContext, Component } from 'vue'
 import type { Disposable } from '@/core/Disposable'
 import type { ModalHandle, ModalRequest, Modals } from '../ports'
 import { BACK_KEY_PRIORITY, holdBackKey } from './holdBackKey'
+import type { OverlayTexts } from './OverlayTexts'
 import { raisePopups } from './raisePopups'
 
 export type ModalContentLoader = () => Promise<{ default: Component }>
 
-export function createIonicModals(): {
+export function createIonicModals(texts: OverlayTexts): {
   modals: Modals
-  registerModalContent(name: string, load: ModalContentLoader): void
+  /** Names a modal's content; `labelKey` is the catalogue key of its accessible name. */
+  registerModalContent(name: string, load: ModalContentLoader, labelKey: string): void
   /** The Vue app whose context (services, plugins) modal contents render in. */
   useAppContext(context: AppContext): void
 } {
-  const registry = new Map<string, ModalContentLoader>()
+  const registry = new Map<string, { load: ModalContentLoader; labelKey: string }>()
   const app: { context?: AppContext } = {}
 
   const modals: Modals = {
     async create(request: ModalRequest): Promise<ModalHandle> {
-      const load = registry.get(request.name)
-      if (!load) throw new Error(`No modal content registered as "${request.name}"`)
-      const { default: component } = await load()
-      return new IonicModalHandle(component, request, app)
+      const entry = registry.get(request.name)
+      if (!entry) throw new Error(`No modal content registered as "${request.name}"`)
+      const { default: component } = await entry.load()
+      return new IonicModalHandle(component, request, app, () => texts.text(entry.labelKey))
     },
   }
   return {
     modals,
-    registerModalContent: (name, load) => void registry.set(name, load),
+    registerModalContent: (name, load, labelKey) => void registry.set(name, { load, labelKey }),
     useAppContext: (context) => void (app.context = context),
   }
 }
@@ -43,6 +46,7 @@ class IonicModalHandle implements ModalHandle {
     private readonly component: Component,
     private readonly request: ModalRequest,
     private readonly app: { context?: AppContext },
+    private readonly label: () => string,
   ) {}
 
   /** Presents the content; after a hide it is built anew in the same scope. */
@@ -57,6 +61,7 @@ class IonicModalHandle implements ModalHandle {
       component: this.component as unknown as string,
       delegate: vueDelegate(this.app.context),
       componentProps: { ...this.request.props, scope: this.request.scope },
+      htmlAttributes: { 'aria-label': this.label() },
       backdropDismiss: !immune,
       canDismiss: immune ? async () => this.closingOnPurpose : true,
     })

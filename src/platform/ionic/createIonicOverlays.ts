@@ -5,24 +5,27 @@ import type { PlatformHost } from '../PlatformHost'
 import { createIonicModals } from './createIonicModals'
 import { IonicLoadingOverlay } from './IonicLoadingOverlay'
 import { IonicPopups } from './IonicPopups'
+import { OverlayTexts } from './OverlayTexts'
 import { ToastStore } from './ToastStore'
 
 export function createIonicOverlays(clock: Clock): Pick<
   PlatformHost,
-  'registerModalContent' | 'useAppContext'
+  'registerModalContent' | 'useAppContext' | 'useTranslator'
 > & {
   popups: Popups
   loadingOverlay: LoadingOverlay
   modals: Modals
   toasts: ToastStore
 } {
-  const { modals, registerModalContent, useAppContext } = createIonicModals()
+  const texts = new OverlayTexts()
+  const { modals, registerModalContent, useAppContext } = createIonicModals(texts)
   return {
     popups: new IonicPopups(),
-    loadingOverlay: new IonicLoadingOverlay(clock),
+    loadingOverlay: new IonicLoadingOverlay(clock, texts),
     modals,
     toasts: new ToastStore(clock),
     registerModalContent,
     useAppContext,
+    useTranslator: (translator) => texts.use(translator),
   }
 }

@@ -16,8 +16,15 @@ import { NativeSystemBrowser } from './systemBrowser'
 
 export function createNativePlatform(): PlatformHost {
   const clock = new WebClock()
-  const { popups, loadingOverlay, modals, toasts, registerModalContent, useAppContext } =
-    createIonicOverlays(clock)
+  const {
+    popups,
+    loadingOverlay,
+    modals,
+    toasts,
+    registerModalContent,
+    useAppContext,
+    useTranslator,
+  } = createIonicOverlays(clock)
   connectBackKey()
   return {
     platform: {
@@ -38,6 +45,7 @@ export function createNativePlatform(): PlatformHost {
     },
     registerModalContent,
     useAppContext,
+    useTranslator,
     toastStore: toasts,
     leaveApp,
   }

@@ -15,8 +15,15 @@ export function createWebPlatform(): PlatformHost {
   const clock = new WebClock()
   const localStore = new WebLocalStore()
   const files = new IndexedDbFiles()
-  const { popups, loadingOverlay, modals, toasts, registerModalContent, useAppContext } =
-    createIonicOverlays(clock)
+  const {
+    popups,
+    loadingOverlay,
+    modals,
+    toasts,
+    registerModalContent,
+    useAppContext,
+    useTranslator,
+  } = createIonicOverlays(clock)
   return {
     platform: {
       http: new FetchHttpClient(),
@@ -37,6 +44,7 @@ export function createWebPlatform(): PlatformHost {
     },
     registerModalContent,
     useAppContext,
+    useTranslator,
     toastStore: toasts,
   }
 }
