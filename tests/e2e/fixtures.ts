@@ -2,10 +2,12 @@
 // the app as a given device and user, and the checks every journey must pass: no uncaught error
 // or unhandled rejection in the page, no token in the page's console, no Content-Security-Policy
 // violation in any page or frame, no general-error popup and no API call answered 401 unless the
-// test says it provokes them (`test.use({ provokes: [...] })`).
+// test says it provokes them (`test.use({ provokes: [...] })`), and the accessibility check on
+// what the page shows when the journey ends.
 import { readFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoServer, type RunningDemoServer } from '../../devserver/src/main'
+import { expectAccessible } from './expectAccessible'
 
 export interface Mail {
   id: string
@@ -166,7 +168,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
   pageChecks: [
-    async ({ page, seenTokens, provokes }, use) => {
+    async ({ page, seenTokens, provokes }, use, testInfo) => {
       const generalErrors: string[] = []
       await page.exposeBinding('__e2eGeneralErrorShown', (_source, text: string) => {
         generalErrors.push(text)
@@ -206,6 +208,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         }
       })
       await use()
+      // The journey's last state, unless the test already failed or never got to the app.
+      if (
+        testInfo.status === testInfo.expectedStatus &&
+        !page.isClosed() &&
+        /\/app\//.test(page.url())
+      )
+        await expectAccessible(page, 'end of the journey')
       expect(errors, 'uncaught errors or unhandled rejections in the page').toEqual([])
       const leaks = consoleLines.filter((line) =>
         [...seenTokens].some((t) => t && line.includes(t)),

@@ -1,0 +1,187 @@
+// Every screen and popup state the app has, in both languages, held to the accessibility check
+// (axe in both colour schemes, one level-1 heading). The other journeys run the same check on
+// the states they reach; this one makes sure each state is seen in English and in Norwegian.
+// Steps find their controls by test id or role, never by a text, so one walk serves both.
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
+import { expectAccessible } from './expectAccessible'
+
+const LOCALES = [
+  { locale: 'en-GB', lang: 'English' },
+  { locale: 'nb-NO', lang: 'Norwegian' },
+]
+
+const input = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('input:not(.cloned-input)')
+
+async function openHome(page: Page, server: DemoServer, email: string, locale: string) {
+  await openApp(page, { storage: await signedInAs(server, email), locale })
+  await expect(page).toHaveURL(/\/app\/main\/home$/)
+  await expect(page.getByTestId('action-rows')).toBeVisible()
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+}
+
+async function openMenu(page: Page) {
+  await page.locator('.menu-button').first().click()
+  await expect(page.locator('ion-menu [data-entry="tutorial"]')).toBeVisible()
+}
+
+async function closeMenu(page: Page) {
+  await page.keyboard.press('Escape')
+  await expect(page.locator('ion-menu')).toBeHidden()
+}
+
+for (const { locale, lang } of LOCALES) {
+  test.describe(`accessibility in ${lang}`, () => {
+    test('tutorial, sign-up, sign-in and password reset', async ({ page }) => {
+      await openApp(page, { locale })
+      await expect(page).toHaveURL(/\/app\/tutorial$/)
+      const buttons = page.getByTestId('tutorial-buttons')
+      await expect(buttons.locator('.next')).toBeVisible()
+      await expectAccessible(page, 'tutorial, first slide')
+      await buttons.locator('.next').click()
+      await expect(buttons.locator('.back')).toBeVisible()
+      await expectAccessible(page, 'tutorial, second slide')
+      await buttons.locator('.next').click()
+      await expect(buttons.locator('.start')).toBeVisible()
+      await expectAccessible(page, 'tutorial, last slide')
+      await buttons.locator('.start').click()
+
+      await expect(page).toHaveURL(/\/app\/signUp$/)
+      await expect(input(page, 'signup-name')).toBeVisible()
+      await expectAccessible(page, 'sign-up')
+      await page.locator('.create-account').click()
+      await expect(page.locator('.field-error').first()).toBeVisible()
+      await expectAccessible(page, 'sign-up, every field required')
+      await input(page, 'signup-name').fill('Nina Ny')
+      await input(page, 'signup-email').fill('card@example.com')
+      await input(page, 'signup-phone').fill('12345678')
+      await input(page, 'signup-password').fill('abcdef1')
+      await page.locator('.create-account').click()
+      await expect(page.getByTestId('signup-password-hint')).toHaveClass(/field-error/)
+      await expectAccessible(page, 'sign-up, weak password')
+      await input(page, 'signup-password').fill('abcde12')
+      await page.locator('.create-account').click()
+      await expect(page.locator('.field-error')).toHaveCount(1)
+      await expectAccessible(page, 'sign-up, address taken')
+      await input(page, 'signup-email').fill(`nina.${locale}@example.com`)
+      await page.locator('.create-account').click()
+      await expect(page.getByTestId('signup-success')).toBeVisible()
+      await expectAccessible(page, 'sign-up, done')
+
+      await page.locator('.did-it').click()
+      const modal = page.getByTestId('sign-in-modal')
+      await expect(modal).toBeVisible()
+      await expectAccessible(page, 'sign-in')
+      await modal.locator('.sign-in-action').click()
+      await expect(modal.locator('.field-error').first()).toBeVisible()
+      await expectAccessible(page, 'sign-in, fields required')
+      await input(page, 'signin-email').fill('card@example.com')
+      await input(page, 'signin-password').fill('wrong123')
+      await modal.locator('.sign-in-action').click()
+      await expect(page.getByTestId('sign-in-errors')).toBeVisible()
+      await expectAccessible(page, 'sign-in, refused')
+
+      await modal.locator('.links .text-link').first().click()
+      await expect(page).toHaveURL(/\/app\/forgotPassword$/)
+      await expect(modal).toHaveCount(0)
+      await expectAccessible(page, 'forgot password')
+      await page.locator('.send').click()
+      await expect(page.locator('.field-error').first()).toBeVisible()
+      await expectAccessible(page, 'forgot password, address required')
+      await input(page, 'forgot-email').fill('card@example.com')
+      await page.locator('.send').click()
+      await expect(page.getByTestId('forgot-sent')).toBeVisible()
+      await expectAccessible(page, 'forgot password, sent')
+    })
+
+    test('home in each situation, and the side menu', async ({ page, server }) => {
+      for (const email of [
+        'private.new',
+        'company.new',
+        'card.novehicle',
+        'card.expiring',
+        'card.expired',
+        'card.removed',
+        'locked',
+      ]) {
+        await openHome(page, server, `${email}@example.com`, locale)
+        await expectAccessible(page, `home of ${email}`)
+      }
+      await openMenu(page)
+      await expectAccessible(page, 'side menu, signed in')
+      await closeMenu(page)
+    })
+
+    test('payment history: selection and a payment', async ({ page, server }) => {
+      await openHome(page, server, 'card@example.com', locale)
+      await expect(page.getByTestId('payment-row').first()).toBeVisible()
+      await expectAccessible(page, 'home with payment history')
+      await openMenu(page)
+      await expectAccessible(page, 'side menu with the switch')
+      await closeMenu(page)
+
+      await page.getByTestId('select-and-send').click()
+      await page.getByTestId('payment-row').first().click()
+      await expect(page.getByTestId('selection-send')).toBeVisible()
+      await expectAccessible(page, 'payment selection')
+      await page.getByTestId('selection-cancel').click()
+      await expect(page.getByTestId('select-and-send')).toBeVisible()
+
+      await page.locator('[data-testid="payment-row"]:has(.badge-balanced)').first().click()
+      await expect(page).toHaveURL(/paymentDetails/)
+      await expect(page.getByTestId('send-receipt')).toBeVisible()
+      await expectAccessible(page, 'payment details')
+      await page.getByTestId('send-receipt').click()
+      await expect(page.getByTestId('receipt-sent')).toBeVisible()
+      await expectAccessible(page, 'payment details, receipt sent')
+    })
+
+    test('invoice history and an invoice', async ({ page, server }) => {
+      await openHome(page, server, 'invoice@example.com', locale)
+      await expect(page.getByTestId('invoice-row').first()).toBeVisible()
+      await expectAccessible(page, 'home with invoice history')
+      await page.getByTestId('invoice-row').first().click()
+      await expect(page).toHaveURL(/invoiceDetails/)
+      await expect(page.getByTestId('payment-row').first()).toBeVisible()
+      await expectAccessible(page, 'invoice details')
+    })
+
+    test('maintenance, a retired version, the popups and the loading overlay', async ({
+      page,
+      server,
+    }) => {
+      const storage = await signedInAs(server, 'card@example.com')
+      await server.admin.maintenance(true)
+      await openApp(page, { storage, locale })
+      await expect(page).toHaveURL(/\/app\/serviceUnavailable$/)
+      await expectAccessible(page, 'maintenance')
+      await server.admin.maintenance(false)
+
+      await server.admin.settings({ appSupported: false })
+      await openApp(page, { storage, locale, platform: 'iOS' })
+      await expect(page).toHaveURL(/\/app\/appnotsupported$/)
+      await expect(page.locator('.store-badge')).toBeVisible()
+      await expectAccessible(page, 'retired version')
+      await server.admin.settings({ appSupported: true })
+
+      // A slow answer shows the loading overlay; a failing one the general error popup.
+      await server.admin.fault({ path: 'users/myProfile', delayMs: 3000, status: 500, times: 1 })
+      await openApp(page, { storage, locale })
+      await expect(page.locator('ion-loading')).toBeVisible()
+      await expectAccessible(page, 'loading overlay')
+      await expect(page.locator('ion-alert')).toBeVisible({ timeout: 10_000 })
+      await expectAccessible(page, 'general error popup')
+      await page.locator('ion-alert button').first().click()
+      await expect(page.locator('ion-alert')).toHaveCount(0)
+
+      await page.waitForLoadState('networkidle')
+      await page.context().setOffline(true)
+      await openMenu(page)
+      await page.locator('ion-menu [data-entry="terms"]').click()
+      await expect(page.locator('ion-alert')).toBeVisible()
+      await expectAccessible(page, 'no-network popup')
+      await page.context().setOffline(false)
+    })
+  })
+}

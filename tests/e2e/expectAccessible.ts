@@ -1,0 +1,114 @@
+// The accessibility check of the journeys: axe-core over what the page shows now, in the light and
+// in the dark colour scheme, failing on any serious or critical finding; and the screen's one
+// level-1 heading. A journey calls it after each step that shows a new screen or popup, and the
+// fixtures call it once more when a test ends, so a new screen is held to it by being visited.
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect } from '@playwright/test'
+
+type Scheme = 'light' | 'dark'
+
+const FAILING_IMPACTS = new Set(['serious', 'critical'])
+
+/** Waits until no transition or finite animation runs (a page sliding in, a colour fading). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() =>
+          resolve(
+            document
+              .getAnimations()
+              .every(
+                (a) =>
+                  a.playState !== 'running' ||
+                  a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+              ),
+          ),
+        ),
+      ),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
+async function currentScheme(page: Page): Promise<Scheme> {
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
+  return dark ? 'dark' : 'light'
+}
+
+/** Rules whose every finding fails, whatever impact axe gives it. */
+const ALWAYS_FAILING = new Set(['meta-viewport'])
+
+/**
+ * Ionic's ripple layer lies over every tappable row; axe would take it for the text's background
+ * and leave the contrast undecided. It is hidden while axe runs.
+ */
+async function hideRipples(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.tagName === 'ION-RIPPLE-EFFECT') el.style.visibility = hide ? 'hidden' : ''
+        if (el.shadowRoot) walk(el.shadowRoot)
+      }
+    }
+    walk(document)
+  }, hidden)
+}
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  await hideRipples(page, true)
+  const results = await new AxeBuilder({ page }).analyze().finally(() => hideRipples(page, false))
+  return results.violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
+    .flatMap((v) =>
+      v.nodes.map((n) =>
+        [
+          `${v.id} (${v.impact}): ${v.help}`,
+          `at ${n.target.join(' ')}: ${n.html.slice(0, 160)}`,
+          n.failureSummary ?? '',
+        ].join('\n  '),
+      ),
+    )
+}
+
+/**
+ * The level-1 headings a user perceives: those of the open modal or side menu, if one is open
+ * (the screen underneath is out of reach then), otherwise those of the screen.
+ */
+async function levelOneHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: Element[] = []
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.matches('h1, [role="heading"][aria-level="1"]')) found.push(el)
+        if (el.shadowRoot) collect(el.shadowRoot)
+      }
+    }
+    collect(document)
+    const layers = 'ion-modal, ion-menu'
+    const top = [...document.querySelectorAll(layers)].filter((m) => m.checkVisibility()).pop()
+    return found
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .filter((el) => (top ? top.contains(el) : !el.closest(layers)))
+      .map((el) => el.textContent?.trim() ?? '')
+  })
+}
+
+/** Fails unless the page passes the scan in both colour schemes; `step` names it in the report. */
+export async function expectAccessible(page: Page, step = ''): Promise<void> {
+  const first = await currentScheme(page)
+  const schemes: Scheme[] = first === 'light' ? ['light', 'dark'] : ['dark', 'light']
+  const where = `${step ? step + ', ' : ''}${new URL(page.url()).pathname}`
+  try {
+    for (const scheme of schemes) {
+      await page.emulateMedia({ colorScheme: scheme })
+      await settled(page)
+      expect.soft(await seriousFindings(page), `axe findings (${where}, ${scheme})`).toEqual([])
+    }
+    expect.soft(await levelOneHeadings(page), `level-1 headings (${where})`).toHaveLength(1)
+  } finally {
+    await page.emulateMedia({ colorScheme: first })
+  }
+}
