@@ -26,9 +26,11 @@ async function openMenu(page: Page) {
   await expect(page.locator('ion-menu [data-entry="tutorial"]')).toBeVisible()
 }
 
+/** Closes the menu by keyboard; the menu button it was opened with has the focus again. */
 async function closeMenu(page: Page) {
   await page.keyboard.press('Escape')
   await expect(page.locator('ion-menu')).toBeHidden()
+  await expect(page.locator('.menu-button').first().locator('button')).toBeFocused()
 }
 
 for (const { locale, lang } of LOCALES) {
@@ -121,12 +123,19 @@ for (const { locale, lang } of LOCALES) {
       await expectAccessible(page, 'side menu with the switch')
       await closeMenu(page)
 
+      // In selection mode each row is a toggle that says whether it is selected.
       await page.getByTestId('select-and-send').click()
-      await page.getByTestId('payment-row').first().click()
+      const rows = page.getByTestId('payment-row')
+      const pressed = (n: number) => rows.nth(n).locator('[part="native"]')
+      await expect(pressed(0)).toHaveAttribute('aria-pressed', 'false')
+      await rows.first().click()
       await expect(page.getByTestId('selection-send')).toBeVisible()
+      await expect(pressed(0)).toHaveAttribute('aria-pressed', 'true')
+      await expect(pressed(1)).toHaveAttribute('aria-pressed', 'false')
       await expectAccessible(page, 'payment selection')
       await page.getByTestId('selection-cancel').click()
       await expect(page.getByTestId('select-and-send')).toBeVisible()
+      await expect(rows.locator('[aria-pressed]')).toHaveCount(0)
 
       await page.locator('[data-testid="payment-row"]:has(.badge-balanced)').first().click()
       await expect(page).toHaveURL(/paymentDetails/)
