@@ -6,16 +6,19 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
 import { expectAccessible } from './expectAccessible'
 
+// Each language on one of the two looks of the UI kit, so both are seen too.
 const LOCALES = [
-  { locale: 'en-GB', lang: 'English' },
-  { locale: 'nb-NO', lang: 'Norwegian' },
+  { locale: 'en-GB', lang: 'English', platform: 'Android', osVersion: '14' },
+  { locale: 'nb-NO', lang: 'Norwegian', platform: 'iOS', osVersion: '17' },
 ]
+
+type Device = { locale: string; platform: string; osVersion: string }
 
 const input = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('input:not(.cloned-input)')
 
-async function openHome(page: Page, server: DemoServer, email: string, locale: string) {
-  await openApp(page, { storage: await signedInAs(server, email), locale })
+async function openHome(page: Page, server: DemoServer, email: string, device: Device) {
+  await openApp(page, { storage: await signedInAs(server, email), ...device })
   await expect(page).toHaveURL(/\/app\/main\/home$/)
   await expect(page.getByTestId('action-rows')).toBeVisible()
   await expect(page.locator('ion-loading')).toHaveCount(0)
@@ -33,10 +36,11 @@ async function closeMenu(page: Page) {
   await expect(page.locator('.menu-button').first().locator('button')).toBeFocused()
 }
 
-for (const { locale, lang } of LOCALES) {
-  test.describe(`accessibility in ${lang}`, () => {
-    test('tutorial, sign-up, sign-in and password reset', async ({ page }) => {
-      await openApp(page, { locale })
+for (const { locale, lang, platform, osVersion } of LOCALES) {
+  const device = { locale, platform, osVersion }
+  test.describe(`accessibility in ${lang} on ${platform}`, () => {
+    test('tutorial, sign-up, sign-in and password reset', async ({ page, server }) => {
+      await openApp(page, device)
       await expect(page).toHaveURL(/\/app\/tutorial$/)
       const buttons = page.getByTestId('tutorial-buttons')
       await expect(buttons.locator('.next')).toBeVisible()
@@ -69,6 +73,7 @@ for (const { locale, lang } of LOCALES) {
       await input(page, 'signup-email').fill(`nina.${locale}@example.com`)
       await page.locator('.create-account').click()
       await expect(page.getByTestId('signup-success')).toBeVisible()
+      expect((await server.mailbox()).map((m) => m.to)).toContain(`nina.${locale}@example.com`)
       await expectAccessible(page, 'sign-up, done')
 
       await page.locator('.did-it').click()
@@ -107,7 +112,7 @@ for (const { locale, lang } of LOCALES) {
         'card.removed',
         'locked',
       ]) {
-        await openHome(page, server, `${email}@example.com`, locale)
+        await openHome(page, server, `${email}@example.com`, device)
         await expectAccessible(page, `home of ${email}`)
       }
       await openMenu(page)
@@ -116,7 +121,7 @@ for (const { locale, lang } of LOCALES) {
     })
 
     test('payment history: selection and a payment', async ({ page, server }) => {
-      await openHome(page, server, 'card@example.com', locale)
+      await openHome(page, server, 'card@example.com', device)
       await expect(page.getByTestId('payment-row').first()).toBeVisible()
       await expectAccessible(page, 'home with payment history')
       await openMenu(page)
@@ -147,7 +152,7 @@ for (const { locale, lang } of LOCALES) {
     })
 
     test('invoice history and an invoice', async ({ page, server }) => {
-      await openHome(page, server, 'invoice@example.com', locale)
+      await openHome(page, server, 'invoice@example.com', device)
       await expect(page.getByTestId('invoice-row').first()).toBeVisible()
       await expectAccessible(page, 'home with invoice history')
       await page.getByTestId('invoice-row').first().click()
@@ -156,41 +161,45 @@ for (const { locale, lang } of LOCALES) {
       await expectAccessible(page, 'invoice details')
     })
 
-    test('maintenance, a retired version, the popups and the loading overlay', async ({
-      page,
-      server,
-    }) => {
+    test('maintenance and a retired version', async ({ page, server }) => {
       const storage = await signedInAs(server, 'card@example.com')
       await server.admin.maintenance(true)
-      await openApp(page, { storage, locale })
+      await openApp(page, { storage, ...device })
       await expect(page).toHaveURL(/\/app\/serviceUnavailable$/)
       await expectAccessible(page, 'maintenance')
       await server.admin.maintenance(false)
 
       await server.admin.settings({ appSupported: false })
-      await openApp(page, { storage, locale, platform: 'iOS' })
+      await openApp(page, { storage, ...device })
       await expect(page).toHaveURL(/\/app\/appnotsupported$/)
       await expect(page.locator('.store-badge')).toBeVisible()
       await expectAccessible(page, 'retired version')
       await server.admin.settings({ appSupported: true })
+    })
 
-      // A slow answer shows the loading overlay; a failing one the general error popup.
-      await server.admin.fault({ path: 'users/myProfile', delayMs: 3000, status: 500, times: 1 })
-      await openApp(page, { storage, locale })
-      await expect(page.locator('ion-loading')).toBeVisible()
-      await expectAccessible(page, 'loading overlay')
-      await expect(page.locator('ion-alert')).toBeVisible({ timeout: 10_000 })
-      await expectAccessible(page, 'general error popup')
-      await page.locator('ion-alert button').first().click()
-      await expect(page.locator('ion-alert')).toHaveCount(0)
+    test.describe('popups', () => {
+      test.use({ provokes: ['generalError'] })
 
-      await page.waitForLoadState('networkidle')
-      await page.context().setOffline(true)
-      await openMenu(page)
-      await page.locator('ion-menu [data-entry="terms"]').click()
-      await expect(page.locator('ion-alert')).toBeVisible()
-      await expectAccessible(page, 'no-network popup')
-      await page.context().setOffline(false)
+      test('the loading overlay, the general error and no network', async ({ page, server }) => {
+        const storage = await signedInAs(server, 'card@example.com')
+        // A slow answer shows the loading overlay; a failing one the general error popup.
+        await server.admin.fault({ path: 'users/myProfile', delayMs: 3000, status: 500, times: 1 })
+        await openApp(page, { storage, ...device })
+        await expect(page.locator('ion-loading')).toBeVisible()
+        await expectAccessible(page, 'loading overlay')
+        await expect(page.locator('ion-alert')).toBeVisible({ timeout: 10_000 })
+        await expectAccessible(page, 'general error popup')
+        await page.locator('ion-alert button').first().click()
+        await expect(page.locator('ion-alert')).toHaveCount(0)
+
+        await page.waitForLoadState('networkidle')
+        await page.context().setOffline(true)
+        await openMenu(page)
+        await page.locator('ion-menu [data-entry="terms"]').click()
+        await expect(page.locator('ion-alert')).toBeVisible()
+        await expectAccessible(page, 'no-network popup')
+        await page.context().setOffline(false)
+      })
     })
   })
 }

@@ -10,26 +10,40 @@ type Scheme = 'light' | 'dark'
 
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
 
-/** Waits until no transition or finite animation runs (a page sliding in, a colour fading). */
+/**
+ * Waits until no transition or finite animation runs (a page sliding in, a colour fading after the
+ * scheme changed), in the document and in every shadow root: Ionic's items fade their own
+ * background.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) =>
-        requestAnimationFrame(() =>
-          resolve(
-            document
-              .getAnimations()
-              .every(
+  const quiet = await page.evaluate(
+    (timeoutMs) =>
+      new Promise<boolean>((resolve) => {
+        const until = performance.now() + timeoutMs
+        const check = () =>
+          requestAnimationFrame(() => {
+            // Brings styles up to date first, so that transitions a change just caused have begun.
+            document.documentElement.getBoundingClientRect()
+            const roots: Array<Document | ShadowRoot> = [document]
+            for (let i = 0; i < roots.length; i++)
+              for (const el of roots[i]!.querySelectorAll('*'))
+                if (el.shadowRoot) roots.push(el.shadowRoot)
+            const running = roots
+              .flatMap((root) => root.getAnimations())
+              .some(
                 (a) =>
-                  a.playState !== 'running' ||
-                  a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-              ),
-          ),
-        ),
-      ),
-    undefined,
-    { timeout: 10_000 },
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+              )
+            if (!running) resolve(true)
+            else if (performance.now() > until) resolve(false)
+            else check()
+          })
+        check()
+      }),
+    10_000,
   )
+  expect(quiet, 'animations still running after 10 s').toBe(true)
 }
 
 async function currentScheme(page: Page): Promise<Scheme> {
