@@ -24,6 +24,20 @@ async function openHome(page: Page, server: DemoServer, email: string, device: D
   await expect(page.locator('ion-loading')).toHaveCount(0)
 }
 
+/** Goes back with the header's back button. */
+async function back(page: Page, url: RegExp) {
+  await page.locator('.back-button:visible').click()
+  await expect(page).toHaveURL(url)
+}
+
+/** Opens a screen from the side menu. */
+async function fromMenu(page: Page, entry: string, url: RegExp) {
+  await openMenu(page)
+  await page.locator(`ion-menu [data-entry="${entry}"]`).click()
+  await expect(page).toHaveURL(url)
+  await expect(page.locator('ion-menu')).toBeHidden()
+}
+
 async function openMenu(page: Page) {
   await page.locator('.menu-button').first().click()
   await expect(page.locator('ion-menu [data-entry="tutorial"]')).toBeVisible()
@@ -159,6 +173,74 @@ for (const { locale, lang, platform, osVersion } of LOCALES) {
       await expect(page).toHaveURL(/invoiceDetails/)
       await expect(page.getByTestId('payment-row').first()).toBeVisible()
       await expectAccessible(page, 'invoice details')
+    })
+
+    test('license plates and the add dialog', async ({ page, server }) => {
+      await openHome(page, server, 'card@example.com', device)
+      await page.locator('[data-row="vehicles"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/licensePlates$/)
+      await expect(page.getByTestId('plate-row').first()).toBeVisible()
+      await expectAccessible(page, 'license plates')
+      await page.getByTestId('add-plate').click()
+      const dialog = page.getByTestId('add-plate-dialog')
+      await expect(dialog.locator('input')).toBeFocused()
+      await expectAccessible(page, 'add plate')
+      await dialog.getByTestId('add-plate-submit').click()
+      await expect(dialog.locator('.field-error').first()).toBeVisible()
+      await expectAccessible(page, 'add plate, plate required')
+      await dialog.getByTestId('add-plate-cancel').click()
+      await expect(dialog).toHaveCount(0)
+    })
+
+    test('settings, profile, notifications, agreements, about, FAQ, account removal', async ({
+      page,
+      server,
+    }) => {
+      await openHome(page, server, 'card@example.com', device)
+      await fromMenu(page, 'settings', /\/app\/main\/settings$/)
+      await expect(page.getByTestId('settings-entries')).toBeVisible()
+      await expectAccessible(page, 'settings')
+      await page.locator('[data-entry="my-profile"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/myProfile$/)
+      const email = page.getByTestId('profile-contactEmail').locator('input:not(.cloned-input)')
+      await expect(email).toBeVisible()
+      await expectAccessible(page, 'my profile')
+      await email.fill('not an address')
+      await page.locator('.update').click()
+      await expect(page.locator('.field-error').first()).toBeVisible()
+      await expectAccessible(page, 'my profile, a bad address')
+      await page.locator('.delete-account').click()
+      await expect(page).toHaveURL(/\/app\/main\/accountRemovalConfirmation$/)
+      await expect(page.getByTestId('removal-address')).toBeVisible()
+      await expectAccessible(page, 'account removal question')
+      await page.locator('.account-removal-confirmation-page .back').click()
+      await expect(page).toHaveURL(/\/app\/main\/myProfile$/)
+      await back(page, /\/app\/main\/settings$/)
+
+      await page.locator('[data-entry="notifications"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/notificationSettings$/)
+      await expect(page.getByTestId('visit-notification-switch')).toBeVisible()
+      await expectAccessible(page, 'notification settings')
+      await back(page, /\/app\/main\/settings$/)
+      await page.locator('[data-entry="agreements"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/agreementsManagement$/)
+      await expect(page.getByTestId('open-portal')).toBeVisible()
+      await expectAccessible(page, 'agreements')
+      await back(page, /\/app\/main\/settings$/)
+      await back(page, /\/app\/main\/home$/)
+
+      await fromMenu(page, 'about', /\/app\/main\/about/)
+      await expect(page.getByTestId('about-rows')).toBeVisible()
+      await expectAccessible(page, 'about')
+      await back(page, /\/app\/main\/home$/)
+      await fromMenu(page, 'faq', /\/app\/main\/faq/)
+      await page.locator('.faq-question').first().click()
+      await expect(page.locator('.faq-answer')).toBeVisible()
+      await expectAccessible(page, 'FAQ, one answer open')
+      await back(page, /\/app\/main\/home$/)
+      await fromMenu(page, 'tutorial', /\/app\/tutorial$/)
+      await expect(page.getByTestId('tutorial-buttons')).toBeVisible()
+      await expectAccessible(page, 'tutorial from the menu')
     })
 
     test('maintenance and a retired version', async ({ page, server }) => {
