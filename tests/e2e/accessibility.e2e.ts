@@ -243,6 +243,40 @@ for (const { locale, lang, platform, osVersion } of LOCALES) {
       await expectAccessible(page, 'tutorial from the menu')
     })
 
+    test('card registration', async ({ page, server }) => {
+      await openHome(page, server, 'private.new@example.com', device)
+      await page.locator('[data-row="addCreditCard"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/registerCard$/)
+      await expect(page.getByTestId('register-card')).toBeVisible()
+      await expectAccessible(page, 'register card')
+      // The provider's page in the in-app browser, over the app.
+      await page.getByTestId('register-card-button').click()
+      await expect(page.locator('.in-app-browser')).toBeVisible()
+      await expect(
+        page.frameLocator('.in-app-browser-frame').getByRole('heading').first(),
+      ).toBeVisible()
+      await expectAccessible(page, 'in-app browser')
+    })
+
+    test('the credit card', async ({ page, server }) => {
+      await openHome(page, server, 'card@example.com', device)
+      await page.locator('[data-row="creditCardRegistered"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/cardInfo$/)
+      await expect(page.getByTestId('card-number')).toBeVisible()
+      await expectAccessible(page, 'credit card')
+    })
+
+    test('the payment retry', async ({ page, server }) => {
+      await openHome(page, server, 'locked@example.com', device)
+      await page.locator('[data-row="insufficientFunds"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/retryPayments$/)
+      await expect(page.getByTestId('retry-button')).toBeVisible()
+      await expectAccessible(page, 'payment retry')
+      await page.getByTestId('retry-button').click()
+      await expect(page.locator('.states .state').first()).toBeVisible()
+      await expectAccessible(page, 'payment retry under way')
+    })
+
     test('maintenance and a retired version', async ({ page, server }) => {
       const storage = await signedInAs(server, 'card@example.com')
       await server.admin.maintenance(true)

@@ -135,19 +135,22 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     const doc = this.doc
     const bar = doc.createElement('div')
     bar.style.cssText =
-      'flex:0 0 44px;display:flex;align-items:center;padding:0 4px;' +
-      'background:var(--ion-toolbar-background,#f7f7f7);border-bottom:1px solid rgba(0,0,0,0.15)'
+      'flex:0 0 auto;min-height:44px;display:flex;align-items:center;padding:0 4px;' +
+      'background:var(--app-card,#f7f7f7);border-bottom:1px solid var(--app-border,rgba(0,0,0,0.15))'
     const button = doc.createElement('button')
     button.type = 'button'
     button.className = 'in-app-browser-close'
     button.style.cssText =
-      'min-width:44px;height:44px;display:flex;align-items:center;gap:4px;padding:0 8px;' +
-      'border:0;background:transparent;cursor:pointer;font:inherit;font-size:17px;' +
+      'min-width:44px;min-height:44px;display:flex;align-items:center;gap:4px;padding:0 8px;' +
+      'border:0;background:transparent;cursor:pointer;font:inherit;font-size:1.0625rem;' +
       'color:var(--ion-color-primary,#0b3d91)'
-    const icon = doc.createElement('img')
-    icon.src = closeIcon
-    icon.alt = ''
-    icon.style.cssText = 'width:22px;height:22px'
+    // Drawn in the text's colour (a mask over it), so it shows in the dark scheme too.
+    const icon = doc.createElement('span')
+    icon.setAttribute('aria-hidden', 'true')
+    const mask = `url("${closeIcon}") center / contain no-repeat`
+    icon.style.cssText = 'width:22px;height:22px;background:currentColor'
+    icon.style.setProperty('-webkit-mask', mask)
+    icon.style.setProperty('mask', mask)
     button.append(icon)
     if (caption) button.append(doc.createTextNode(caption))
     button.addEventListener('click', () => this.close())
