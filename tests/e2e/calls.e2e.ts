@@ -199,7 +199,8 @@ test.describe('one request per tap', () => {
     await signIn.click()
     await answered
     // The demo server answers at once; the modal is still closing.
-    await signIn.dispatchEvent('click').catch(() => {})
+    // Gone already when the modal closed first: a click on nothing is no click.
+    await signIn.dispatchEvent('click', undefined, { timeout: 500 }).catch(() => {})
     await homeDrawn(page)
     expect(await apiCalls(server, 'POST', 'token')).toHaveLength(1)
   })

@@ -11,6 +11,12 @@ interface AlertButtonSpec {
 }
 
 export class IonicPopups implements Popups {
+  /**
+   * Popups are created one after another in the order they were asked for, so one asked for
+   * later always lies above: the kit's code may arrive for a later caller first.
+   */
+  private creating: Promise<unknown> = Promise.resolve()
+
   async alert(o: { title: string; text: string; buttonText: string }): Promise<void> {
     await this.show({
       ...o,
@@ -45,14 +51,18 @@ export class IonicPopups implements Popups {
       cssClass: b.style && b.style !== 'default' ? `popup-button-${b.style}` : undefined,
       handler: () => void (tapped = i),
     }))
-    // Loaded in idle time after the first screen, so it is there when the network goes.
-    const { alerts } = await import('./ionicOverlayKit')
-    const alert = await alerts().create({
-      header: o.title,
-      message: plainMessage(o.text),
-      buttons,
-      backdropDismiss: false,
+    const created = this.creating.then(async () => {
+      // Loaded in idle time after the first screen, so it is there when the network goes.
+      const { alerts } = await import('./ionicOverlayKit')
+      return alerts().create({
+        header: o.title,
+        message: plainMessage(o.text),
+        buttons,
+        backdropDismiss: false,
+      })
     })
+    this.creating = created.catch(() => {})
+    const alert = await created
     const backKey = holdBackKey(BACK_KEY_PRIORITY.POPUP)
     try {
       await alert.present()
