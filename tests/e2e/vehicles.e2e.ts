@@ -2,6 +2,7 @@
 // small letters, a duplicate, another account's plate, bad input, a double tap), deleting, the
 // vehicle limit, the locked account, and the first plate that starts the agreement.
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './expectAccessible'
 import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
 
 async function serverPlates(server: DemoServer, email: string): Promise<string[]> {
@@ -75,6 +76,7 @@ test.describe('license plates', () => {
     await calm(page)
     await scrollToEnd(page, 23)
     expect(await platesShown(page)).toEqual(expected)
+    await expectAccessible(page, 'all 23 plates')
     await expect(page.getByTestId('plates-empty')).toHaveCount(0)
     const asked = (await requestsTo(server, 'GET', 'vehicles/my')).map((r) => r.query)
     expect(asked).toEqual([
@@ -119,6 +121,7 @@ test.describe('license plates', () => {
     await submit(page).click()
     await expect(dialog(page)).toContainText('License plate must be unique within an agreement.')
     expect(await requestsTo(server, 'POST', 'vehicles')).toEqual([])
+    await expectAccessible(page, 'add plate, not unique')
 
     await plateInput(page).fill('gh45678')
     await submit(page).click()
@@ -148,6 +151,7 @@ test.describe('license plates', () => {
       await submit(page).click()
       await expect(dialog(page).locator('.field-error')).toHaveText([line])
       expect(await requestsTo(server, 'POST', 'vehicles')).toEqual([])
+      await expectAccessible(page, `add plate, ${what}`)
       await calm(page)
     })
   }
@@ -197,6 +201,7 @@ test.describe('license plates', () => {
     await submit(page).click()
     await expect(alerts(page)).toContainText('Adding license plate failed.')
     await expect(alerts(page)).toContainText('Validation failed.')
+    await expectAccessible(page, 'adding failed')
     await alerts(page).getByRole('button').click()
     await expect(alerts(page)).toHaveCount(0)
     await expect(dialog(page)).toBeVisible()
@@ -232,6 +237,7 @@ test.describe('license plates', () => {
     await expect(limitInfo(page)).toHaveText('3 / 3')
     await expect(addControl(page)).toHaveCount(0)
     await expect(page.getByText('Vehicle limit has been reached.')).toBeVisible()
+    await expectAccessible(page, 'limit reached')
     await page.getByTestId('delete-plate').first().click()
     await expect(plates(page)).toHaveCount(2)
     await expect(limitInfo(page)).toHaveText('2 / 3')
@@ -259,6 +265,7 @@ test.describe('license plates', () => {
     await expect(addControl(page)).toHaveCount(0)
     await expect(page.getByTestId('delete-plate')).toHaveCount(0)
     await calm(page)
+    await expectAccessible(page, 'locked')
     await warning.click()
     await expect(page).toHaveURL(/\/app\/main\/retryPayments/)
   })
@@ -270,6 +277,7 @@ test.describe('license plates', () => {
     )
     await expect(limitInfo(page)).toHaveCount(0)
     await calm(page)
+    await expectAccessible(page, 'no plates')
   })
 
   test('the first plate starts the agreement: the side menu shows its switch, on', async ({
@@ -349,5 +357,6 @@ test.describe('license plates', () => {
     await expect(page.locator('.license-plates-page ion-title')).toHaveText(
       'Mine registreringsnumre',
     )
+    await expectAccessible(page, 'limit reached, Norwegian')
   })
 })
