@@ -2,6 +2,7 @@
 // the e-mailed link that removes the account, and the sign-in that is refused afterwards.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs, DEMO_PASSWORD } from './fixtures'
+import { expectAccessible } from './expectAccessible'
 
 async function openConfirmation(page: Page) {
   await expect(page).toHaveURL(/\/app\/main\/home$/)
@@ -45,6 +46,7 @@ test.describe('account removal', () => {
     ).toHaveText('card@example.com')
     await expect(page.locator('.back-button')).toHaveCount(0)
     await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expectAccessible(page, 'account removal started')
     await page.getByRole('button', { name: 'Go to dashboard' }).click()
     await expect(page).toHaveURL(/\/app\/main\/home$/)
     await expect(page.getByTestId('action-rows')).toBeVisible()

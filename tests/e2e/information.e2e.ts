@@ -1,6 +1,7 @@
 // The settings hub and the information screens: settings, agreements, about and the FAQ.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs } from './fixtures'
+import { expectAccessible } from './expectAccessible'
 
 const menu = (page: Page) => page.locator('ion-menu')
 
@@ -39,6 +40,7 @@ test.describe('FAQ', () => {
       await expect(questions.nth(4)).toHaveAttribute('aria-expanded', 'true')
       // Markup of an answer renders; nothing else of it does.
       await expect(page.locator('.faq-answer').first().locator('br')).toHaveCount(1)
+      await expectAccessible(page, 'FAQ, two answers open')
 
       await questions.nth(0).click()
       await expect(page.locator('.faq-answer')).toHaveCount(1)

@@ -2,6 +2,7 @@
 // data, the server's field rules, and bad input.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs, type DemoServer } from './fixtures'
+import { expectAccessible } from './expectAccessible'
 
 type Field =
   | 'fullName'
@@ -73,6 +74,7 @@ test.describe('my profile', () => {
     await expect(errorsOf(page, 'organizationNumber')).toHaveText('This field is required')
     await expect(errorsOf(page, 'city')).toHaveText('This field is required')
     expect(await saves(server)).toEqual([])
+    await expectAccessible(page, 'my profile in invoicing mode, fields required')
 
     await input(page, 'organizationNumber').fill('912 345 678')
     await input(page, 'streetAndNumber').fill('Kaigata 4')
