@@ -26,18 +26,34 @@ async function openHome(page: Page, server: DemoServer, email: string, locale?: 
 const rows = (page: Page) => page.getByTestId('payment-row')
 const row = (page: Page, id: string) => page.locator(`[data-payment-identity="${id}"]`)
 
-/** Scrolls the screen holding the list to its end until every payment is shown. */
-async function loadWholeList(page: Page, total: number) {
+/**
+ * Scrolls the screen holding the list down to its end a screenful at a time, as a finger would,
+ * and returns every day group it showed with its payments, in screen order. The list keeps only
+ * the groups near the screen in the page, each one whole; `data-index` is a group's place.
+ */
+async function scrollThroughList(page: Page): Promise<Array<{ day: string; ids: string[] }>> {
+  const groups = new Map<number, { day: string; ids: string[] }>()
   await expect(async () => {
-    await page.evaluate(async () => {
-      const content = document
-        .querySelector('[data-testid="payment-history"]')
-        ?.closest('ion-content') as
-        (HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) | null
-      await content?.scrollToBottom(0)
+    const step = await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="payment-history"]')
+      const shown = [...(list?.querySelectorAll('[data-index]') ?? [])].map((entry) => ({
+        index: Number(entry.getAttribute('data-index')),
+        day: entry.querySelector('[data-testid="day-group"]')?.getAttribute('data-day') ?? '',
+        ids: [...entry.querySelectorAll('[data-testid="payment-row"]')].map(
+          (row) => row.getAttribute('data-payment-identity') ?? '',
+        ),
+      }))
+      const content = list?.closest('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null
+      const el = await content!.getScrollElement()
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      el.scrollTop += el.clientHeight * 0.8
+      return { shown, atEnd, more: document.querySelector('ion-infinite-scroll') !== null }
     })
-    expect(await rows(page).count()).toBe(total)
-  }).toPass({ timeout: 30_000, intervals: [250] })
+    for (const g of step.shown) groups.set(g.index, { day: g.day, ids: g.ids })
+    expect(step.atEnd && !step.more).toBe(true)
+  }).toPass({ timeout: 30_000, intervals: [150] })
+  return [...groups].sort(([a], [b]) => a - b).map(([, g]) => g)
 }
 
 /** The first charged payment of each day group, in screen order. */
@@ -64,22 +80,66 @@ test.describe('payment history', () => {
     expect(total).toBeGreaterThan(20)
     await openHome(page, server, 'card@example.com')
     await expect(rows(page).first()).toBeVisible()
-    await loadWholeList(page, total)
+    const groups = await scrollThroughList(page)
 
-    const shown = await rows(page).evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-payment-identity')),
-    )
+    const shown = groups.flatMap((g) => g.ids)
+    expect(shown).toHaveLength(total)
     expect(new Set(shown).size).toBe(total)
     expect([...shown].sort()).toEqual(items.map((p) => p.paymentIdentity).sort())
 
     // Day headings are unique and newest first.
-    const days = await page
-      .getByTestId('day-group')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-day') ?? ''))
+    const days = groups.map((g) => g.day)
     expect(new Set(days).size).toBe(days.length)
     const asNumber = (d: string) => Number(d.split('.').reverse().join(''))
     expect(days.map(asNumber)).toEqual([...days.map(asNumber)].sort((a, b) => b - a))
+    // Only the groups near the screen are in the page.
+    expect(await rows(page).count()).toBeLessThan(total)
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0)
+  })
+
+  test('many pages keep only the rows near the screen in the page, and a focused row its focus', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'history.large@example.com')
+    const first = rows(page).first()
+    await expect(first).toBeVisible()
+    const firstId = await first.getAttribute('data-payment-identity')
+    // Where the keyboard lands on a row: its button.
+    await first.locator('button').first().focus()
+
+    // Ten pages of ten: far more rows than a screen holds.
+    const answers: string[] = []
+    page.on('response', (r) => {
+      if (r.url().includes('/payments/my?')) answers.push(r.url())
+    })
+    await expect(async () => {
+      await page.evaluate(async () => {
+        const content = document
+          .querySelector('[data-testid="payment-history"]')
+          ?.closest('ion-content') as
+          (HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) | null
+        await content?.scrollToBottom(0)
+      })
+      expect(answers.length).toBeGreaterThanOrEqual(9)
+    }).toPass({ timeout: 30_000, intervals: [300] })
+
+    const inPage = await rows(page).count()
+    expect(inPage).toBeGreaterThan(0)
+    expect(inPage).toBeLessThan(50)
+    // The focused row stayed in the page, focused, though far above the screen.
+    expect(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-payment-identity')),
+    ).toBe(firstId)
+    // And the screen shows rows, not a gap.
+    const onScreen = await rows(page).evaluateAll(
+      (els) =>
+        els.filter((el) => {
+          const box = el.getBoundingClientRect()
+          return box.bottom > 0 && box.top < innerHeight
+        }).length,
+    )
+    expect(onScreen).toBeGreaterThan(3)
   })
 
   test('two payments of different days get their receipts in one e-mail', async ({
