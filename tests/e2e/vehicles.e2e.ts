@@ -47,15 +47,38 @@ async function openPlates(page: Page, server: DemoServer, email: string, locale?
   await expect(screen(page)).toBeVisible()
 }
 
-async function scrollToEnd(page: Page, count: number) {
+/** How many plates the list holds, as a screen reader hears it ("1 of 23"). */
+async function listed(page: Page): Promise<number> {
+  return Number(await page.getByTestId('plate-row').first().getAttribute('aria-setsize'))
+}
+
+/**
+ * Scrolls the plates from the top to the end a screenful at a time, as a finger would, until the
+ * list holds `count`, and returns every plate it showed, in screen order. The list keeps only the
+ * rows near the screen in the page; `data-index` is a row's place.
+ */
+async function scrollToEnd(page: Page, count: number): Promise<string[]> {
+  const seen = new Map<number, string>()
   await expect(async () => {
-    await page.evaluate(async () => {
+    const step = await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="license-plates"] .plates')
+      const shown = [...(list?.querySelectorAll('[data-index]') ?? [])].map((entry) => ({
+        index: Number(entry.getAttribute('data-index')),
+        plate: entry.querySelector('[data-testid="plate"]')?.textContent?.trim() ?? '',
+      }))
       const content = document.querySelector('[data-testid="license-plates"] ion-content') as
-        (HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) | null
-      await content?.scrollToBottom(0)
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null
+      const el = await content!.getScrollElement()
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      el.scrollTop = atEnd ? el.scrollTop : el.scrollTop + el.clientHeight * 0.8
+      return { shown, atEnd }
     })
-    expect(await plates(page).count()).toBe(count)
+    for (const row of step.shown) seen.set(row.index, row.plate)
+    expect(step.atEnd).toBe(true)
+    expect(await listed(page)).toBe(count)
+    expect(seen.size).toBe(count)
   }).toPass({ timeout: 20_000, intervals: [250] })
+  return [...seen].sort(([a], [b]) => a - b).map(([, plate]) => plate)
 }
 
 async function openDialog(page: Page) {
@@ -71,11 +94,10 @@ test.describe('license plates', () => {
     await server.clearRequests()
     await openPlates(page, server, 'vehicles.many@example.com')
     // Ten rows do not fill the phone's screen: the list's end stays in view and page 2 follows.
-    await expect(plates(page)).toHaveCount(20)
+    await expect.poll(() => listed(page)).toBe(20)
     await expect(limitInfo(page)).toHaveText('23 / 50')
     await calm(page)
-    await scrollToEnd(page, 23)
-    expect(await platesShown(page)).toEqual(expected)
+    expect(await scrollToEnd(page, 23)).toEqual(expected)
     await expectAccessible(page, 'all 23 plates')
     await expect(page.getByTestId('plates-empty')).toHaveCount(0)
     const asked = (await requestsTo(server, 'GET', 'vehicles/my')).map((r) => r.query)
@@ -213,18 +235,19 @@ test.describe('license plates', () => {
     server,
   }) => {
     await openPlates(page, server, 'vehicles.many@example.com')
-    await expect(plates(page)).toHaveCount(20)
+    await expect.poll(() => listed(page)).toBe(20)
     const [, , third] = await platesShown(page)
     await server.admin.fault({ path: 'vehicles/', method: 'DELETE', delayMs: 300, times: 1 })
     await plateRow(page, third!).getByTestId('delete-plate').dblclick()
     await expect(plateRow(page, third!)).toHaveCount(0)
     // The page asked again fills the gap: twenty are listed again.
-    await expect(plates(page)).toHaveCount(20)
+    await expect.poll(() => listed(page)).toBe(20)
     const deletes = (await server.requests()).filter((r) => r.method === 'DELETE')
     expect(deletes).toHaveLength(1)
     await expect(limitInfo(page)).toHaveText('22 / 50')
-    await scrollToEnd(page, 22)
-    expect(await platesShown(page)).toEqual(await serverPlates(server, 'vehicles.many@example.com'))
+    expect(await scrollToEnd(page, 22)).toEqual(
+      await serverPlates(server, 'vehicles.many@example.com'),
+    )
     await calm(page)
   })
 
