@@ -1,10 +1,13 @@
 // The accessibility check of the journeys: axe-core over what the page shows now, in the light and
-// in the dark colour scheme, failing on any serious or critical finding; and the screen's one
-// level-1 heading. A journey calls it after each step that shows a new screen or popup, and the
+// in the dark colour scheme, failing on any serious or critical finding; the screen's one level-1
+// heading; tap targets of at least 44 px; and, with the text size doubled, no text cut off or
+// pushed off the screen. A journey calls it after each step that shows a new screen or popup, and the
 // fixtures call it once more when a test ends, so a new screen is held to it by being visited.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
+import { smallTapTargets } from './smallTapTargets'
+import { textCutOff } from './textCutOff'
 
 type Scheme = 'light' | 'dark'
 
@@ -110,6 +113,28 @@ async function levelOneHeadings(page: Page): Promise<string[]> {
   })
 }
 
+const DEFAULT_FONT_PX = { standard: 16, fixed: 13 }
+const textScales = new WeakMap<Page, number>()
+
+/**
+ * Sets the browser's text size, as the phone's text size setting does: every size in rem follows
+ * it. 1 is the normal size.
+ */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: {
+        standard: DEFAULT_FONT_PX.standard * scale,
+        fixed: DEFAULT_FONT_PX.fixed * scale,
+      },
+    })
+  } finally {
+    await cdp.detach()
+  }
+  textScales.set(page, scale)
+}
+
 /** Fails unless the page passes the scan in both colour schemes; `step` names it in the report. */
 export async function expectAccessible(page: Page, step = ''): Promise<void> {
   const first = await currentScheme(page)
@@ -122,7 +147,16 @@ export async function expectAccessible(page: Page, step = ''): Promise<void> {
       expect.soft(await seriousFindings(page), `axe findings (${where}, ${scheme})`).toEqual([])
     }
     expect.soft(await levelOneHeadings(page), `level-1 headings (${where})`).toHaveLength(1)
+    expect.soft(await smallTapTargets(page), `tap targets (${where})`).toEqual([])
   } finally {
     await page.emulateMedia({ colorScheme: first })
+  }
+  const scale = textScales.get(page) ?? 1
+  try {
+    await setTextScale(page, 2)
+    await settled(page)
+    expect.soft(await textCutOff(page), `text cut off at double size (${where})`).toEqual([])
+  } finally {
+    await setTextScale(page, scale)
   }
 }
