@@ -116,6 +116,53 @@ for (const { locale, lang, platform, osVersion } of LOCALES) {
       await expectAccessible(page, 'forgot password, sent')
     })
 
+    test('forms: labels on the inputs, their state and hint read out, Enter, focus', async ({
+      page,
+    }) => {
+      await openApp(page, { ...device, storage: { DID_TUTORIAL: true } })
+      const fields = ['signup-name', 'signup-email', 'signup-phone', 'signup-password']
+      for (const id of fields) {
+        const label = (await page.getByTestId(id).locator('.label-text').innerText()).trim()
+        expect(label).not.toBe('')
+        await expect(input(page, id)).toHaveAccessibleName(label)
+      }
+      // The field being typed in shows a ring.
+      await input(page, 'signup-name').focus()
+      await expect(page.locator('.field:focus-within')).toHaveCSS('outline-style', 'solid')
+
+      // A weak password: the field says it is invalid and reads the rule it breaks.
+      await input(page, 'signup-name').fill('Nina Ny')
+      await input(page, 'signup-email').fill(`enter.${locale}@example.com`)
+      await input(page, 'signup-phone').fill('12345678')
+      await input(page, 'signup-password').fill('abcdef1')
+      await page.locator('.create-account').click()
+      const hint = (await page.getByTestId('signup-password-hint').innerText()).trim()
+      await expect(input(page, 'signup-password')).toHaveAttribute('aria-invalid', 'true')
+      await expect(input(page, 'signup-password')).toHaveAccessibleDescription(
+        new RegExp(hint.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+      )
+      await expect(input(page, 'signup-name')).not.toHaveAttribute('aria-invalid', 'true')
+
+      // Closing the sign-in modal gives the focus back to the control that opened it.
+      await page.locator('.has-account').click()
+      const modal = page.getByTestId('sign-in-modal')
+      await expect(modal).toBeVisible()
+      await expect(input(page, 'signin-email')).toHaveAccessibleName(
+        (await modal.getByTestId('signin-email').locator('.label-text').innerText()).trim(),
+      )
+      await modal.locator('.create-account').click()
+      await expect(modal).toHaveCount(0)
+      await expect(page.locator('.has-account button')).toBeFocused()
+
+      // Enter in the last field sends the form, as on sign-in.
+      await input(page, 'signup-name').fill('Nina Ny')
+      await input(page, 'signup-email').fill(`enter.${locale}@example.com`)
+      await input(page, 'signup-phone').fill('12345678')
+      await input(page, 'signup-password').fill('abcde12')
+      await input(page, 'signup-password').press('Enter')
+      await expect(page.getByTestId('signup-success')).toBeVisible()
+    })
+
     test('home in each situation, and the side menu', async ({ page, server }) => {
       for (const email of [
         'private.new',
