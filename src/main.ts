@@ -98,16 +98,16 @@ async function main(): Promise<void> {
     const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
       if (to.name === STATES.APP) return
       prefetch()
-      void http
-        .whenQuiet(PREFETCH_QUIET_MS)
-        .then(() =>
-          prefetchCode([
-            () => import('./platform/ionic/ionicOverlayKit'),
-            signIn,
-            addPlate,
-            ...screenLoaders(),
-          ]),
-        )
+      void http.whenQuiet(PREFETCH_QUIET_MS).then(() => {
+        services.appState.firstScreenShown = true
+        return prefetchCode([
+          () => import('./platform/ionic/ionicOverlayKit'),
+          signIn,
+          addPlate,
+          ...screenLoaders(),
+          () => import('@tanstack/vue-virtual'),
+        ])
+      })
     })
   }
 

@@ -8,6 +8,11 @@ export interface AppState {
   isAddVehicleModalVisible: boolean
   /** Replaced by each successful home load. */
   profileSummary: ProfileSummary | undefined
+  /**
+   * The first screen has shown and its calls have settled: what it does not need (other screens'
+   * code, the windowing of long lists) comes after this.
+   */
+  firstScreenShown: boolean
 }
 
 /** Plain values; the registry makes them reactive, so that screens redraw when they change. */
@@ -17,5 +22,6 @@ export function createAppState(): AppState {
     isSignInModalVisible: false,
     isAddVehicleModalVisible: false,
     profileSummary: undefined,
+    firstScreenShown: false,
   }
 }

@@ -3,22 +3,32 @@
 // entries of any height are fine. It scrolls with the screen's own scroll area (the ion-content
 // around it), below whatever the screen shows above the list. An entry holding the focus stays in
 // the page however far it is scrolled away, so the keyboard never loses its place.
+//
+// A short list (a first page) is drawn whole: the windowing code loads only once the first screen
+// has shown and the list has grown past a few screens, so no start waits for it.
 import {
   computed,
+  effectScope,
+  getCurrentScope,
+  inject,
   onBeforeUnmount,
   onMounted,
   ref,
   shallowRef,
+  watch,
   type ComponentPublicInstance,
+  type CSSProperties,
+  type Ref,
 } from 'vue'
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/vue-virtual'
+import type { Range, Virtualizer } from '@tanstack/vue-virtual'
+import { SERVICES_KEY } from '@/core/useScreen'
 
 export interface WindowedEntry<T> {
   item: T
   key: string
   index: number
-  /** Pixels from the top of the list. */
-  offset: number
+  /** Where the entry sits, once the list is windowed. */
+  style: CSSProperties | undefined
 }
 
 export interface WindowedListOptions<T> {
@@ -30,13 +40,21 @@ export interface WindowedListOptions<T> {
   overscan?: number
 }
 
+/** Screens of entries (by their guessed heights) from which a list is windowed. */
+const WINDOW_FROM_SCREENS = 2
+
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }
+type Windowing = Ref<Virtualizer<HTMLElement, Element>>
 
 export function useWindowedList<T>(options: WindowedListOptions<T>) {
+  const appState = inject(SERVICES_KEY, undefined)?.appState
   const list = ref<HTMLElement | null>(null)
   const scroller = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
   const focused = ref<number | undefined>(undefined)
+  // Boxed: a ref held in a ref would be unwrapped.
+  const windowing = shallowRef<{ virtualizer: Windowing } | undefined>(undefined)
+  const owner = getCurrentScope() ?? effectScope()
 
   /** Where the list starts inside the scrolled content; what lies above it may grow or shrink. */
   const measureMargin = (area: HTMLElement | null = scroller.value) => {
@@ -47,38 +65,67 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   }
   const remeasureMargin = () => measureMargin()
 
-  const virtualizer = useVirtualizer(
-    computed(() => {
-      const items = options.items()
-      return {
-        count: items.length,
-        getScrollElement: () => scroller.value,
-        estimateSize: (i: number) => options.estimate(items[i]!),
-        getItemKey: (i: number) => options.key(items[i]!),
-        overscan: options.overscan ?? 3,
-        scrollMargin: margin.value,
-        // Until the scroll area is known, assume it fills the window.
-        initialRect: { width: window.innerWidth, height: window.innerHeight },
-        rangeExtractor: (range: Parameters<typeof defaultRangeExtractor>[0]) => {
-          const shown = defaultRangeExtractor(range)
-          const keep = focused.value
-          if (keep === undefined || keep >= range.count || shown.includes(keep)) return shown
-          return [...shown, keep].sort((a, b) => a - b)
-        },
-      }
-    }),
-  )
-
-  // Only an entry wholly above what the user sees moves the view when it turns out taller or
-  // shorter than guessed; the entries at the top of a list below other content never do.
-  virtualizer.value.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
-    const seen = v.scrollOffset ?? 0
-    return seen > v.options.scrollMargin && item.end <= seen
+  const isLong = () => {
+    let height = 0
+    const limit = WINDOW_FROM_SCREENS * window.innerHeight
+    for (const item of options.items()) if ((height += options.estimate(item)) > limit) return true
+    return false
   }
+
+  const startWindowing = async () => {
+    const { defaultRangeExtractor, useVirtualizer } = await import('@tanstack/vue-virtual')
+    owner.run(() => {
+      const virtualizer = useVirtualizer(
+        computed(() => {
+          const items = options.items()
+          return {
+            count: items.length,
+            getScrollElement: () => scroller.value,
+            estimateSize: (i: number) => options.estimate(items[i]!),
+            getItemKey: (i: number) => options.key(items[i]!),
+            overscan: options.overscan ?? 3,
+            scrollMargin: margin.value,
+            // Until the scroll area is known, assume it fills the window; the user may have
+            // scrolled already, and windowing must not move the view.
+            initialRect: { width: window.innerWidth, height: window.innerHeight },
+            initialOffset: () => scroller.value?.scrollTop ?? 0,
+            rangeExtractor: (range: Range) => {
+              const shown = defaultRangeExtractor(range)
+              const keep = focused.value
+              if (keep === undefined || keep >= range.count || shown.includes(keep)) return shown
+              return [...shown, keep].sort((a, b) => a - b)
+            },
+          }
+        }),
+      )
+      // Only an entry wholly above what the user sees moves the view when it turns out taller or
+      // shorter than guessed; the entries at the top of a list below other content never do.
+      virtualizer.value.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
+        const seen = v.scrollOffset ?? 0
+        return seen > v.options.scrollMargin && item.end <= seen
+      }
+      windowing.value = { virtualizer: virtualizer as unknown as Windowing }
+    })
+  }
+
+  let asked = false
+  watch(
+    () => (appState?.firstScreenShown ?? false) && isLong(),
+    (go) => {
+      if (!go || asked) return
+      asked = true
+      // Offline before it ever loaded: the list stays whole.
+      startWindowing().catch(() => (asked = false))
+    },
+    { immediate: true },
+  )
 
   const entries = computed<WindowedEntry<T>[]>(() => {
     const items = options.items()
-    const v = virtualizer.value
+    const v = windowing.value?.virtualizer.value
+    if (!v) {
+      return items.map((item, index) => ({ item, key: options.key(item), index, style: undefined }))
+    }
     return v
       .getVirtualItems()
       .filter((row) => row.index < items.length)
@@ -86,10 +133,21 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         item: items[row.index]!,
         key: String(row.key),
         index: row.index,
-        offset: row.start - v.options.scrollMargin,
+        style: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${row.start - v.options.scrollMargin}px)`,
+        },
       }))
   })
-  const height = computed(() => virtualizer.value.getTotalSize())
+
+  /** The list's own style: the height of all its entries, once windowed. */
+  const listStyle = computed<CSSProperties | undefined>(() => {
+    const v = windowing.value?.virtualizer.value
+    return v ? { position: 'relative', height: `${v.getTotalSize()}px` } : undefined
+  })
 
   /** Bind as `:ref` on the list's element or component. */
   const bindList = (el: Element | ComponentPublicInstance | null) => {
@@ -99,7 +157,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
 
   /** Bind as `:ref` on each entry's element (which carries `data-index`). */
   const measure = (el: Element | ComponentPublicInstance | null) => {
-    if (el instanceof Element) virtualizer.value.measureElement(el)
+    if (el instanceof Element) windowing.value?.virtualizer.value.measureElement(el)
   }
 
   const indexOf = (target: EventTarget | null) => {
@@ -136,5 +194,5 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     resize?.disconnect()
   })
 
-  return { bindList, entries, height, measure }
+  return { bindList, entries, listStyle, measure }
 }
