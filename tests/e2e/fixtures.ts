@@ -270,11 +270,13 @@ export async function signedInAs(
   }
 }
 
-/** Home as a signed-in user sees it once loaded: its rows drawn, no overlay, no refresher. */
+/** Home as a signed-in user sees it once loaded: its rows drawn, no overlay, no pulled refresher. */
 export async function homeDrawn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/app\/main\/home$/)
   await expect(page.locator('[data-testid="action-rows"] [data-row]').first()).toBeVisible()
   await expect(page.locator('ion-loading')).toHaveCount(0)
+  // The pull-to-refresh is there once the start's calls have settled, and not pulled.
+  await expect(page.getByTestId('home-refresher')).toBeAttached()
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0)
 }
 
