@@ -59,8 +59,13 @@ for (const { locale, lang, platform, osVersion } of LOCALES) {
       const buttons = page.getByTestId('tutorial-buttons')
       await expect(buttons.locator('.next')).toBeVisible()
       await expectAccessible(page, 'tutorial, first slide')
+      // Only the slide in view can be reached; the others are inert.
+      const slides = page.getByTestId('tutorial-slides').locator('> *')
+      const inert = () => slides.evaluateAll((els) => els.map((el) => el.hasAttribute('inert')))
+      expect(await inert()).toEqual([false, true, true])
       await buttons.locator('.next').click()
       await expect(buttons.locator('.back')).toBeVisible()
+      await expect.poll(inert).toEqual([true, false, true])
       await expectAccessible(page, 'tutorial, second slide')
       await buttons.locator('.next').click()
       await expect(buttons.locator('.start')).toBeVisible()
