@@ -83,7 +83,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
             getScrollElement: () => scroller.value,
             estimateSize: (i: number) => options.estimate(items[i]!),
             getItemKey: (i: number) => options.key(items[i]!),
-            overscan: options.overscan ?? 3,
+            overscan: options.overscan ?? 2,
             scrollMargin: margin.value,
             // Until the scroll area is known, assume it fills the window; the user may have
             // scrolled already, and windowing must not move the view.
