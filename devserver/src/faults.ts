@@ -1,7 +1,7 @@
 // Fault injection for tests: chosen /eapi/v1/ paths, or chosen files of the app (config.json, the
 // catalogues), answer badly on purpose.
 
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import type { AppEnv, Deps } from './context.js'
 import type { Fault } from './state.js'
 
@@ -27,13 +27,43 @@ function take(deps: Deps, target: FaultTarget, method: string, path: string): Fa
   return fault
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Resolves true after `ms`, or false as soon as the client has gone. */
+function wait(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve(false)
+    const gone = () => {
+      clearTimeout(timer)
+      resolve(false)
+    }
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', gone)
+      resolve(true)
+    }, ms)
+    signal?.addEventListener('abort', gone, { once: true })
+  })
+}
+
+/** Replaces the real answer's body; its length header would no longer hold. */
+async function rewrite(c: Context<AppEnv>, change: (body: string) => string): Promise<void> {
+  const real = c.res
+  const headers = new Headers(real.headers)
+  headers.delete('Content-Length')
+  const body = change(await real.text())
+  // Unset first: Hono would otherwise copy the old answer's headers onto the new one.
+  c.res = undefined
+  c.res = new Response(body, { status: real.status, statusText: real.statusText, headers })
+}
 
 export function faultInjection(deps: Deps, target: FaultTarget = 'api'): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const fault = take(deps, target, c.req.method, apiPath(c.req.path))
     if (!fault) return next()
-    if (fault.delayMs) await sleep(fault.delayMs)
+    // A client that gave up waiting is not answered: its request must not act later, during
+    // whatever the next test does.
+    if (fault.delayMs && !(await wait(fault.delayMs, c.req.raw.signal))) {
+      c.set('dropped', true)
+      return new Response(null, { status: 499 })
+    }
     if (fault.drop) {
       c.set('dropped', true)
       const socket = c.env?.incoming?.socket
@@ -52,6 +82,13 @@ export function faultInjection(deps: Deps, target: FaultTarget = 'api'): Middlew
         status: fault.status,
         headers: { 'Content-Type': fault.contentType ?? 'application/json; charset=utf-8' },
       })
+    }
+    if (fault.truncate || fault.padBytes) {
+      await next()
+      // Cut in the middle: what a connection lost halfway through the body leaves.
+      if (fault.truncate) return rewrite(c, (body) => body.slice(0, Math.floor(body.length / 2)))
+      // Blanks after JSON keep it valid: the same answer, only very large.
+      return rewrite(c, (body) => body + ' '.repeat(fault.padBytes ?? 0))
     }
     return next()
   }

@@ -186,6 +186,22 @@ describe('faults', () => {
     expect(res.status).toBe(200)
   })
 
+  it('cuts the real answer in half, or pads it to a large size that stays the same JSON', async () => {
+    const d = demo()
+    const whole = await (await d.get('/eapi/v1/document/getTermsOfUseLink')).text()
+    await d.post('/admin/faults', { path: 'document', truncate: true, times: 1 })
+    const cut = await d.get('/eapi/v1/document/getTermsOfUseLink')
+    expect(cut.status).toBe(200)
+    expect(cut.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(await cut.text()).toBe(whole.slice(0, Math.floor(whole.length / 2)))
+
+    await d.post('/admin/faults', { path: 'config.json', files: true, padBytes: 3_000_000 })
+    const config = await d.get('/config.json')
+    const text = await config.text()
+    expect(text.length).toBeGreaterThan(3_000_000)
+    expect(JSON.parse(text)).toEqual(await json(await demo().get('/config.json')))
+  })
+
   it("applies to the app's own files only when asked, with the given content type", async () => {
     const d = demo()
     await d.post('/admin/faults', { path: 'config.json', status: 500 })
@@ -229,6 +245,28 @@ describe('faults', () => {
   describe('over a real socket', () => {
     let close: (() => void) | undefined
     afterEach(() => close?.())
+
+    it('does not act on a delayed request whose client has gone', async () => {
+      const { app, state } = createDemoServer({ log: () => {} })
+      const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+      close = () => server.close()
+      await new Promise((resolve) => server.once('listening', resolve))
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+      await fetch(`${base}/admin/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'users/SendResetPasswordEmail', delayMs: 300 }),
+      })
+      const ask = () =>
+        fetch(`${base}/eapi/v1/users/SendResetPasswordEmail`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ Email: 'card@example.com' }),
+          signal: AbortSignal.timeout(50),
+        })
+      await expect(ask()).rejects.toThrow()
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      expect(state.mails).toEqual([])
+    })
 
     it('drops the connection without an answer', async () => {
       const { app } = createDemoServer({ log: () => {} })

@@ -186,6 +186,10 @@ export interface Fault {
   delayMs?: number
   drop?: boolean
   malformed?: boolean
+  /** The real answer with the second half of its body cut off. */
+  truncate?: boolean
+  /** The real answer followed by this many blanks: still the same JSON, only very large. */
+  padBytes?: number
   /** The Content-Type of a `status` answer; JSON unless given. */
   contentType?: string
   /** Applies to the app's own files (config.json, translations/…) rather than /eapi/v1/. */
