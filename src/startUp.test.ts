@@ -54,18 +54,37 @@ describe('start-up', () => {
     { name: 'not JSON', answer: response('{ broken', 200) },
     { name: 'a JSON list', answer: response([1, 2], 200) },
     { name: 'no answer', answer: response('', 0) },
-  ])('a configuration that is $name enters nothing and logs the failure', async ({ answer }) => {
-    const { w, config, language, enter, logs, host } = world()
-    const done = startUp(w.services, host)
-    language.resolve(true)
-    config.resolve(answer)
-    await expect(done).resolves.toBe(false)
-    expect(enter).not.toHaveBeenCalled()
-    expect(logs.slice(-2)).toEqual([
-      'Unable to load configuration',
-      'Failed to resolve globalizationPromise or configPromise',
-    ])
-  })
+  ])(
+    'a configuration that is $name shows the start-up error; Retry reads it again and enters',
+    async ({ answer }) => {
+      const { w, config, language, enter, logs, host, retries } = world()
+      const selection = vi.mocked(w.services.globalizationService.setPreferredLanguageTranslations)
+      const done = startUp(w.services, host)
+      language.resolve(true)
+      config.resolve(answer)
+      await flush()
+      expect(retries).toHaveLength(1)
+      expect(enter).not.toHaveBeenCalled()
+      expect(logs.slice(-2)).toEqual([
+        'Unable to load configuration',
+        'Failed to resolve globalizationPromise or configPromise',
+      ])
+
+      // Still failing: the error again.
+      retries[0]!()
+      await flush()
+      expect(retries).toHaveLength(2)
+
+      w.platform.http.on('GET config.json', response({ appName: 'Zanvik' }))
+      retries[1]!()
+      await expect(done).resolves.toBe(true)
+      expect(enter).toHaveBeenCalledOnce()
+      expect(w.services.appState.appName).toBe('Zanvik')
+      expect(w.platform.http.sent('GET config.json')).toHaveLength(3)
+      // The texts were in already: they are not read again.
+      expect(selection).toHaveBeenCalledOnce()
+    },
+  )
 
   it('without any catalogue shows the start-up error, and enters once a Retry reads one', async () => {
     const { w, config, language, enter, host, retries } = world()

@@ -7,11 +7,15 @@ const logger = createLogger()
 /** What start-up needs of the page it runs in. */
 export interface StartUpHost {
   enterApp(): Promise<void> | void
-  /** No catalogue could be read: say so in plain words; the page's Retry calls `retry`. */
+  /** No configuration or no catalogue could be read: say so in plain words; Retry calls `retry`. */
   showStartUpError(retry: () => void): void
 }
 
-/** Resolves true once "app" was entered; false (and nothing shown) when the configuration failed. */
+/**
+ * Resolves true once "app" was entered; false (and nothing shown) when a store could not be
+ * opened. Without its configuration or any catalogue the app cannot start: the page says so, and
+ * its Retry loads what is missing again, as often as asked.
+ */
 export async function startUp(
   services: Pick<
     Services,
@@ -23,23 +27,33 @@ export async function startUp(
   logger.log('Trying to set application language')
   const globalizationPromise = services.globalizationService.setPreferredLanguageTranslations()
   logger.log('Attempting to load configuration')
-  const configPromise = services.configService.loadConfiguration()
+  const configPromise = succeeded(services.configService.loadConfiguration())
   // The stores load their copies alongside; nothing reads them before "app" is entered.
   const storesReady = Promise.all([services.localStore.ready(), services.secureStore.ready()])
   let hasTexts: boolean
+  let hasConfig: boolean
   try {
-    ;[hasTexts] = await Promise.all([globalizationPromise, configPromise, storesReady])
+    ;[hasTexts, hasConfig] = await Promise.all([globalizationPromise, configPromise, storesReady])
   } catch {
     logger.log('Failed to resolve globalizationPromise or configPromise')
     return false
   }
-  services.appState.appName = String(services.configService.get('appName') ?? '')
-  // Screens without a single text are of no use: wait for a catalogue, as often as asked.
-  while (!hasTexts) {
-    logger.error('No catalogue could be loaded')
+  while (!hasTexts || !hasConfig) {
+    if (!hasConfig) logger.log('Failed to resolve globalizationPromise or configPromise')
+    if (!hasTexts) logger.error('No catalogue could be loaded')
     await new Promise<void>((retry) => host.showStartUpError(retry))
-    hasTexts = await services.globalizationService.setPreferredLanguageTranslations()
+    ;[hasTexts, hasConfig] = await Promise.all([
+      hasTexts || services.globalizationService.setPreferredLanguageTranslations(),
+      hasConfig || succeeded(services.configService.loadConfiguration()),
+    ])
   }
+  services.appState.appName = String(services.configService.get('appName') ?? '')
   await host.enterApp()
   return true
 }
+
+const succeeded = (work: Promise<unknown>): Promise<boolean> =>
+  work.then(
+    () => true,
+    () => false,
+  )

@@ -1,5 +1,5 @@
 // The host page's own parts of start-up (index.html): the spinner shown until the first screen,
-// and the start-up error, whose text stands in the page because no catalogue could be read.
+// and the start-up error, whose text stands in the page because no catalogue may have been read.
 
 export interface StartUpPage {
   /** Start-up ended without a screen: the page stays empty. */

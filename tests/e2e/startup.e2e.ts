@@ -21,7 +21,9 @@ test.describe('start-up', () => {
   }
 
   for (const body of ['{ not json', '', '[1, 2, 3]']) {
-    test(`a config.json of ${JSON.stringify(body)} leaves the page empty`, async ({ page }) => {
+    test(`a config.json of ${JSON.stringify(body)} enters nothing and says the app could not start`, async ({
+      page,
+    }) => {
       const logs: string[] = []
       page.on('console', (m) => logs.push(m.text()))
       await page.route('**/config.json', (route) =>
@@ -31,6 +33,7 @@ test.describe('start-up', () => {
       await expect
         .poll(() => logs)
         .toContain('Failed to resolve globalizationPromise or configPromise')
+      await expect(page.locator('#start-up-error')).toContainText('The app could not start.')
       await expect(page.locator('#app')).toBeEmpty()
       expect(page.url()).not.toContain('/app')
     })
@@ -130,7 +133,7 @@ test.describe('catalogues that cannot be read', () => {
       await openApp(page, { locale })
       await expect(startUpError(page)).toBeVisible()
       await expect(
-        startUpError(page).getByText('The app could not load its texts.', { exact: false }),
+        startUpError(page).getByText('The app could not start.', { exact: false }),
       ).toBeVisible()
       await expect(page.locator('#app')).toBeEmpty()
 
