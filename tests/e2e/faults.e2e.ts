@@ -1,0 +1,599 @@
+// The fault matrix: every way the app reaches a server or its own files, against every fault the
+// demo server can inject, and what the user must meet: the notice shown once, on top of
+// everything, the overlay gone, and afterwards an app that still works (the retry succeeds, typed
+// input is still there). The automatic page checks add: no uncaught error, no token in the console.
+import type { Locator, Page, Request } from '@playwright/test'
+import { CALL_TIME_LIMIT_MS } from '../../src/consts'
+import {
+  test,
+  expect,
+  homeDrawn,
+  openApp,
+  pullToRefresh,
+  signedInAs,
+  DEMO_PASSWORD,
+  type DemoServer,
+  type OpenOptions,
+  type Provoked,
+} from './fixtures'
+import { TEST_CARDS, cardPage, homeShown, onCardPage, openHome, row } from './cardFlow'
+
+const FAULTS = {
+  '500 with JSON': { status: 500, body: '{"ErrorName":"INTERNAL_SERVER_ERROR"}' },
+  '500 with HTML': {
+    status: 500,
+    body: '<!doctype html><html><body><h1>Internal Server Error</h1></body></html>',
+    contentType: 'text/html; charset=utf-8',
+  },
+  '503': { status: 503, body: '{}' },
+  '400 with an error name': { status: 400, body: '{"ErrorName":"VALIDATION_FAILED"}' },
+  '400 without an error name': { status: 400, body: '{}' },
+  '401': { status: 401, body: '{"Message":"Authorization has been denied for this request."}' },
+  'dropped connection': { drop: true },
+  'no answer within the time limit': { delayMs: 120_000 },
+  'truncated JSON': { truncate: true },
+  'a body of the wrong shape': { status: 200, body: '[{"unexpected":true}]' },
+  'an empty body': { status: 200, body: '' },
+  'a very large body': { padBytes: 8_000_000 },
+} satisfies Record<string, Record<string, unknown>>
+type FaultName = keyof typeof FAULTS
+const SLOW: FaultName = 'no answer within the time limit'
+
+interface Ctx {
+  page: Page
+  server: DemoServer
+  /** Whatever a channel's arrangement keeps for its later steps. */
+  kept: Record<string, unknown>
+}
+
+type Step = (ctx: Ctx) => Promise<void>
+
+/** An alert closed by its button, or something else on screen that tells the user. */
+type Notice =
+  { alert: { title: string; text: string; button: RegExp } } | { shown: (page: Page) => Locator }
+
+interface Outcome {
+  /** Top first; each alert is closed before the next is looked at. */
+  notices: Notice[]
+  /** What follows once the notices are dealt with and the server is well again. */
+  then: 'retry' | 'maintenance' | 'done' | Step
+}
+
+interface Channel {
+  name: string
+  /** Where the fault goes: an API path prefix, or one of the app's own files. */
+  target: { path: string; method?: string; files?: boolean }
+  /** The token endpoint names a refusal in `error`, the REST interface in `ErrorName`. */
+  namedRefusal?: string
+  /** Brings the app to the action, with typed input in place; runs before the fault is set. */
+  arrange: Step
+  /** The user's action that makes the request. */
+  act: Step
+  /** What the user sees when it worked. */
+  succeeded: Step
+  /** The typed input, still there. */
+  kept?: Step
+  /** Where Retry on the maintenance screen leads once the service is back. */
+  afterMaintenance?: Step
+  outcome(fault: FaultName): Outcome
+}
+
+// Notices, as the English catalogue words them.
+const GENERAL: Notice = {
+  alert: {
+    title: 'Upsss!',
+    text: 'Something went wrong, please try again later',
+    button: /^ok$/i,
+  },
+}
+const NO_NETWORK_OK: Notice = {
+  alert: {
+    title: 'Network connection is unavailable',
+    text: 'Please reconnect and try again.',
+    button: /^ok$/i,
+  },
+}
+const NO_NETWORK_REFRESH: Notice = {
+  alert: {
+    title: 'Network connection is unavailable',
+    text: 'Please reconnect and tap button to refresh.',
+    button: /^refresh$/i,
+  },
+}
+const cardNotice = (text: string): Notice => ({
+  alert: { title: 'Upsss!', text, button: /^ok$/i },
+})
+const PAYEX_GENERIC = cardNotice(
+  'We were not able to complete card registration. Please contact technical support.',
+)
+const MAINTENANCE: Notice = { shown: (page) => page.getByText('Maintenance is underway.') }
+const START_UP_ERROR: Notice = { shown: (page) => page.locator('#start-up-error') }
+
+const notice = (notices: Notice[], then: Outcome['then'] = 'retry'): Outcome => ({
+  notices,
+  then,
+})
+const SUCCESS: Outcome = { notices: [], then: 'done' }
+const MAINTAINED: Outcome = { notices: [MAINTENANCE], then: 'maintenance' }
+
+/** The outcome of every fault, from a few groups that most channels share. */
+function outcomes(
+  groups: Partial<Record<'failed' | 'noAnswer' | 'unreadable' | FaultName, Outcome>>,
+): (fault: FaultName) => Outcome {
+  return (fault) => {
+    if (groups[fault]) return groups[fault]
+    if (fault === '503' && groups.failed !== MAINTAINED) return MAINTAINED
+    if (fault === 'dropped connection' || fault === SLOW) return groups.noAnswer ?? SUCCESS
+    if (['truncated JSON', 'a body of the wrong shape', 'an empty body'].includes(fault))
+      return groups.unreadable ?? SUCCESS
+    if (fault === 'a very large body') return SUCCESS
+    return groups.failed ?? SUCCESS
+  }
+}
+
+// Ionic's scroll assist briefly clones a focused input; the field is the other one.
+const field = (scope: Page | Locator, testId: string): Locator =>
+  scope.getByTestId(testId).locator('input:not(.cloned-input)')
+
+async function fill(scope: Page | Locator, values: Record<string, string>): Promise<void> {
+  for (const [testId, value] of Object.entries(values)) await field(scope, testId).fill(value)
+}
+
+async function stillFilled(scope: Page | Locator, values: Record<string, string>): Promise<void> {
+  for (const [testId, value] of Object.entries(values))
+    await expect(field(scope, testId)).toHaveValue(value)
+}
+
+const SIGN_UP = {
+  'signup-name': 'Tor Feil',
+  'signup-email': 'tor.feil@example.com',
+  'signup-phone': '+47 912 34 567',
+  'signup-password': 'abcde12',
+}
+const SIGN_IN = { 'signin-email': 'card@example.com', 'signin-password': DEMO_PASSWORD }
+const signInModal = (page: Page) => page.getByTestId('sign-in-modal')
+const button = (scope: Page | Locator, name: RegExp) => scope.getByRole('button', { name })
+
+async function signInThroughModal(page: Page): Promise<void> {
+  const modal = signInModal(page)
+  await expect(modal).toBeVisible()
+  await fill(modal, SIGN_IN)
+  await button(modal, /^sign in$/i).click()
+  await homeDrawn(page)
+}
+
+/** A new tab (or, where the browser refuses one, a download) for the terms of use. */
+function countDocumentsShown(ctx: Ctx): void {
+  let shown = 0
+  ctx.page.context().on('page', () => shown++)
+  ctx.page.on('download', () => shown++)
+  ctx.kept.documentsShown = () => shown
+}
+const documentsShown = (ctx: Ctx) => (ctx.kept.documentsShown as () => number)()
+
+async function openSignUpTyped(ctx: Ctx): Promise<void> {
+  await openApp(ctx.page, { storage: { DID_TUTORIAL: true } })
+  await fill(ctx.page, SIGN_UP)
+}
+
+const termsLink = (page: Page) => page.getByRole('button', { name: 'Terms of Use' })
+
+const profileName = (page: Page) =>
+  page.getByTestId('profile-fullName').locator('input.native-input:not(.cloned-input)')
+
+const CHANNELS: Channel[] = [
+  {
+    name: 'authenticated call (profile save)',
+    target: { path: 'customers/myDetails', method: 'POST' },
+    async arrange({ page, server }) {
+      await openApp(page, { storage: await signedInAs(server, 'private.card@example.com') })
+      await homeDrawn(page)
+      await page.locator('.menu-button').first().click()
+      await page.locator('ion-menu [data-entry="settings"]').click()
+      await page.locator('[data-entry="my-profile"]').click()
+      await expect(page).toHaveURL(/\/app\/main\/myProfile$/)
+      await profileName(page).fill('Kari Feil')
+    },
+    act: ({ page }) => button(page, /^update data$/i).click(),
+    succeeded: ({ page }) => expect(page.getByText('Data has been updated')).toBeVisible(),
+    kept: ({ page }) => expect(profileName(page)).toHaveValue('Kari Feil'),
+    afterMaintenance: ({ page }) => homeDrawn(page),
+    // The answer is not read: any 2xx is a save.
+    outcome: outcomes({ failed: notice([GENERAL]), noAnswer: notice([NO_NETWORK_REFRESH]) }),
+  },
+  {
+    name: 'authenticated call (home refresh)',
+    target: { path: 'users/myProfile' },
+    async arrange({ page, server }) {
+      await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+      await homeDrawn(page)
+    },
+    act: ({ page }) => pullToRefresh(page, '.home-page ion-content'),
+    succeeded: ({ page }) => homeDrawn(page),
+    afterMaintenance: ({ page }) => homeDrawn(page),
+    outcome: outcomes({
+      failed: notice([GENERAL]),
+      noAnswer: notice([NO_NETWORK_REFRESH]),
+      unreadable: notice([GENERAL]),
+    }),
+  },
+  {
+    name: 'unauthenticated call (sign-up)',
+    target: { path: 'emails/isUnique' },
+    arrange: openSignUpTyped,
+    act: ({ page }) => button(page, /^create account$/i).click(),
+    succeeded: ({ page }) => expect(page.getByTestId('signup-success')).toBeVisible(),
+    kept: ({ page }) => stillFilled(page, SIGN_UP),
+    afterMaintenance: ({ page }) => expect(button(page, /^create account$/i)).toBeVisible(),
+    outcome: outcomes({
+      failed: notice([GENERAL]),
+      noAnswer: notice([NO_NETWORK_OK]),
+      unreadable: notice([GENERAL]),
+    }),
+  },
+  {
+    name: 'token endpoint (sign-in)',
+    target: { path: 'token' },
+    namedRefusal: '{"error":"invalid_grant"}',
+    async arrange({ page }) {
+      await openApp(page, { storage: { DID_TUTORIAL: true, SIGNEDIN_AT_LEAST_ONCE: true } })
+      await fill(signInModal(page), SIGN_IN)
+    },
+    act: ({ page }) => button(signInModal(page), /^sign in$/i).click(),
+    succeeded: ({ page }) => homeDrawn(page),
+    kept: ({ page }) => stillFilled(signInModal(page), SIGN_IN),
+    async afterMaintenance({ page }) {
+      await expect(page).toHaveURL(/\/app\/signUp$/)
+      await button(page, /^i already have an account$/i).click()
+      await signInThroughModal(page)
+    },
+    outcome: outcomes({
+      failed: notice([GENERAL]),
+      '400 with an error name': notice([
+        {
+          shown: (page) =>
+            page.getByText(
+              'Either email address or password is not correct or your account is not activated.',
+            ),
+        },
+      ]),
+      noAnswer: notice([NO_NETWORK_OK]),
+      unreadable: notice([GENERAL]),
+    }),
+  },
+  {
+    name: 'token endpoint (refresh at start)',
+    target: { path: 'token' },
+    namedRefusal: '{"error":"invalid_grant"}',
+    async arrange({ server, kept }) {
+      const storage = await signedInAs(server, 'card@example.com')
+      const token = storage.ACCESS_TOKEN as { expires: string }
+      token.expires = new Date(Date.now() - 60_000).toISOString()
+      kept.storage = storage
+    },
+    act: ({ page, kept }) => openApp(page, { storage: kept.storage as OpenOptions['storage'] }),
+    succeeded: ({ page }) => homeDrawn(page),
+    // No refresh means signed out, with the sign-in modal over sign-up; signing in works.
+    outcome: outcomes({
+      failed: notice([GENERAL], ({ page }) => signInThroughModal(page)),
+      '503': notice([GENERAL], ({ page }) => signInThroughModal(page)),
+      '400 with an error name': notice(
+        [{ shown: (page) => page.getByTestId('sign-in-prompt') }],
+        ({ page }) => signInThroughModal(page),
+      ),
+      noAnswer: notice([NO_NETWORK_REFRESH], ({ page }) => signInThroughModal(page)),
+      unreadable: notice([GENERAL], ({ page }) => signInThroughModal(page)),
+    }),
+  },
+  {
+    name: 'status polling (payment retry)',
+    target: { path: 'payments/isPaymentsRetryFinished/' },
+    async arrange({ page, server }) {
+      await server.admin.settings({
+        retryDurationMs: 500,
+        retryPollingIntervalMs: 300,
+        retryTimeoutMs: 2000,
+      })
+      await openHome(page, server, 'locked@example.com')
+      await row(page, 'insufficientFunds').click()
+      await expect(page.getByTestId('retry-button')).toBeVisible()
+    },
+    act: ({ page }) => page.getByTestId('retry-button').click(),
+    // The retry, finished on the server, unblocked the agreement.
+    async succeeded({ page }) {
+      await homeShown(page)
+      await expect(row(page, 'insufficientFunds')).toHaveCount(0)
+    },
+    // A failed status request leads home without a notice; an answer that never says the retry
+    // finished runs into the time limit.
+    outcome: outcomes({
+      failed: notice([], ({ page }) => homeShown(page)),
+      '503': notice([], ({ page }) => homeShown(page)),
+      noAnswer: notice([], ({ page }) => homeShown(page)),
+      unreadable: notice(
+        [
+          {
+            shown: (page) =>
+              page.getByText(
+                'The communication process with payment vendor took longer time than expected.',
+              ),
+          },
+        ],
+        async ({ page }) => {
+          await page.locator('.retry-payments-page .back-button, ion-back-button').first().click()
+          await homeShown(page)
+        },
+      ),
+    }),
+  },
+  {
+    name: 'card flow (preparation)',
+    target: { path: 'creditCards/my', method: 'POST' },
+    async arrange({ page, server }) {
+      await openHome(page, server, 'private.new@example.com')
+      await row(page, 'addCreditCard').click()
+      await expect(page).toHaveURL(/\/app\/main\/registerCard$/)
+    },
+    act: ({ page }) => button(page, /^i understand, go to payex$/i).click(),
+    succeeded: ({ page }) => onCardPage(page),
+    afterMaintenance: ({ page }) => homeDrawn(page),
+    // The call layer tells of the failed call, then the screen of the failed registration.
+    outcome: outcomes({
+      failed: notice([PAYEX_GENERIC, GENERAL]),
+      noAnswer: notice([PAYEX_GENERIC, NO_NETWORK_REFRESH]),
+      unreadable: notice([PAYEX_GENERIC]),
+    }),
+  },
+  {
+    name: 'card flow (completion)',
+    target: { path: 'creditCards/my/complete' },
+    async arrange({ page, server }) {
+      await openHome(page, server, 'private.new@example.com')
+      await row(page, 'addCreditCard').click()
+      await button(page, /^i understand, go to payex$/i).click()
+      await onCardPage(page)
+      await fillCard(page)
+    },
+    act: ({ page }) => cardPage(page).getByRole('button', { name: 'Pay 1 NOK' }).click(),
+    succeeded: ({ page }) => homeShown(page),
+    afterMaintenance: ({ page }) => homeDrawn(page),
+    outcome: outcomes({
+      failed: notice([PAYEX_GENERIC], registerAgain),
+      '500 with JSON': notice(
+        [cardNotice('Something went wrong, please try again later.')],
+        registerAgain,
+      ),
+      '400 with an error name': notice([cardNotice('Validation failed.')], registerAgain),
+      noAnswer: notice([PAYEX_GENERIC, NO_NETWORK_REFRESH], registerAgain),
+    }),
+  },
+  {
+    name: 'terms link',
+    target: { path: 'document/getTermsOfUseLink' },
+    async arrange(ctx) {
+      countDocumentsShown(ctx)
+      await openSignUpTyped(ctx)
+    },
+    act: ({ page }) => termsLink(page).click(),
+    succeeded: (ctx) => expect.poll(() => documentsShown(ctx)).toBe(1),
+    kept: ({ page }) => stillFilled(page, SIGN_UP),
+    afterMaintenance: ({ page }) => expect(button(page, /^create account$/i)).toBeVisible(),
+    // An answer without a usable link gets the document error, worded as the general error.
+    outcome: outcomes({
+      failed: notice([GENERAL]),
+      noAnswer: notice([NO_NETWORK_OK]),
+      unreadable: notice([GENERAL]),
+    }),
+  },
+  {
+    name: 'terms download',
+    target: { path: 'documents/', files: true },
+    async arrange(ctx) {
+      countDocumentsShown(ctx)
+      await openSignUpTyped(ctx)
+    },
+    act: ({ page }) => termsLink(page).click(),
+    succeeded: (ctx) => expect.poll(() => documentsShown(ctx)).toBe(1),
+    kept: ({ page }) => stillFilled(page, SIGN_UP),
+    // Whatever answer comes is the document, shown by the viewer; no answer shows nothing.
+    outcome: outcomes({
+      failed: SUCCESS,
+      '503': SUCCESS,
+      noAnswer: notice([]),
+      unreadable: SUCCESS,
+    }),
+  },
+  {
+    name: 'config',
+    target: { path: 'config.json', files: true },
+    arrange: async () => {},
+    act: ({ page }) => openApp(page),
+    succeeded: ({ page }) => expect(page.getByText('You need to know').first()).toBeVisible(),
+    outcome: outcomes({
+      failed: notice([START_UP_ERROR], retryStartUp),
+      '503': notice([START_UP_ERROR], retryStartUp),
+      noAnswer: notice([START_UP_ERROR], retryStartUp),
+      unreadable: notice([START_UP_ERROR], retryStartUp),
+    }),
+  },
+  {
+    name: 'catalogues',
+    target: { path: 'translations/', files: true },
+    arrange: async () => {},
+    act: ({ page }) => openApp(page, { locale: 'nb-NO' }),
+    succeeded: ({ page }) => expect(page.getByText('Veiledning').first()).toBeVisible(),
+    outcome: outcomes({
+      failed: notice([START_UP_ERROR], retryStartUp),
+      '503': notice([START_UP_ERROR], retryStartUp),
+      noAnswer: notice([START_UP_ERROR], retryStartUp),
+      unreadable: notice([START_UP_ERROR], retryStartUp),
+    }),
+  },
+]
+
+async function fillCard(page: Page): Promise<void> {
+  const card = cardPage(page)
+  await card.getByLabel('Card number').fill(TEST_CARDS.approved)
+  await card.getByLabel('Expiry date (MM/YY)').fill('12/30')
+  await card.getByLabel('Security code').fill('123')
+}
+
+/** The card screen is still there: a second registration goes through. */
+async function registerAgain({ page }: Ctx): Promise<void> {
+  await button(page, /^i understand, go to payex$/i).click()
+  await onCardPage(page)
+  await fillCard(page)
+  await cardPage(page).getByRole('button', { name: 'Pay 1 NOK' }).click()
+  await homeShown(page)
+  await expect(row(page, 'creditCardRegistered')).toBeVisible()
+}
+
+async function retryStartUp({ page }: Ctx): Promise<void> {
+  await page.locator('#start-up-error').getByRole('button', { name: 'Retry' }).click()
+}
+
+/** Every alert the page shows, as "title: text", in the order they appear. */
+async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>()
+    const shown: string[] = []
+    ;(window as unknown as { __e2eAlerts: string[] }).__e2eAlerts = shown
+    new MutationObserver(() => {
+      for (const alert of document.querySelectorAll('ion-alert')) {
+        if (seen.has(alert)) continue
+        seen.add(alert)
+        const { header, message } = alert as unknown as { header?: unknown; message?: unknown }
+        shown.push(`${String(header ?? '')}: ${String(message ?? '')}`)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __e2eAlerts: string[] }).__e2eAlerts)
+}
+
+/** The element is what a tap at its centre reaches: nothing lies over it. */
+async function onTop(target: Locator): Promise<void> {
+  await expect(target).toBeVisible()
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        let hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        // Up through shadow roots to the element itself, if the hit lies inside it.
+        while (hit && hit !== el) {
+          hit = (hit.parentElement ??
+            ((hit.getRootNode() as ShadowRoot).host as Element | undefined) ??
+            null) as Element | null
+        }
+        return hit === el
+      }),
+    )
+    .toBe(true)
+}
+
+function isTarget(request: Request, target: Channel['target']): boolean {
+  const { pathname } = new URL(request.url())
+  const path = target.files ? '/' + target.path : '/eapi/v1/' + target.path
+  return pathname.startsWith(path) && (!target.method || request.method() === target.method)
+}
+
+function alertOf(page: Page, a: { title: string; text: string }): Locator {
+  return page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: a.title }) })
+    .filter({ has: page.locator('.alert-message', { hasText: a.text }) })
+}
+
+const locate = (page: Page, n: Notice): Locator =>
+  'alert' in n ? alertOf(page, n.alert) : n.shown(page)
+
+const alertLine = (n: Notice) => ('alert' in n ? `${n.alert.title}: ${n.alert.text}` : undefined)
+
+function provoked(channel: Channel, fault: FaultName): Provoked[] {
+  const { notices } = channel.outcome(fault)
+  const general = notices.some((n) => 'alert' in n && n.alert.text === GENERAL_TEXT)
+  const unauthorized = fault === '401' && !channel.target.files
+  return [
+    ...(general ? ['generalError' as const] : []),
+    ...(unauthorized ? ['unauthorized' as const] : []),
+  ]
+}
+const GENERAL_TEXT = 'Something went wrong, please try again later'
+
+for (const channel of CHANNELS) {
+  test.describe(channel.name, () => {
+    for (const faultName of Object.keys(FAULTS) as FaultName[]) {
+      test.describe(() => {
+        test.use({ provokes: provoked(channel, faultName) })
+
+        test(`${faultName}`, async ({ page, server }) => {
+          const ctx: Ctx = { page, server, kept: {} }
+          const outcome = channel.outcome(faultName)
+          const alerts = await recordAlerts(page)
+          if (faultName === SLOW) await page.clock.install()
+          await channel.arrange(ctx)
+
+          const fault: Record<string, unknown> = { ...channel.target, ...FAULTS[faultName] }
+          if (faultName === '400 with an error name' && channel.namedRefusal)
+            fault.body = channel.namedRefusal
+          await server.admin.fault(fault)
+          const faulted = page.waitForRequest((r) => isTarget(r, channel.target))
+          await channel.act(ctx)
+          const request = await faulted
+          if (faultName === SLOW) await page.clock.fastForward(CALL_TIME_LIMIT_MS + 1000)
+          // Answered or failed: from here on the app has met the fault.
+          await request.response().catch(() => null)
+          const first = outcome.notices[0]
+          if (faultName === SLOW && first) {
+            // A fallback may ask once more (the English catalogue after the chosen one).
+            await expect
+              .poll(async () => {
+                if (await locate(page, first).isVisible()) return true
+                await page.clock.fastForward(CALL_TIME_LIMIT_MS + 1000)
+                return false
+              })
+              .toBe(true)
+          }
+
+          if (outcome.then === 'done') {
+            await channel.succeeded(ctx)
+            expect(await alerts()).toEqual([])
+            return
+          }
+          // The user reconnects, or the server comes back, before tapping the notice.
+          await expect(page.locator('ion-loading')).toHaveCount(0)
+          if (outcome.notices.length === 0) await expect(page.locator('ion-alert')).toHaveCount(0)
+          for (const shown of outcome.notices) {
+            if ('alert' in shown) {
+              const alert = alertOf(page, shown.alert)
+              await expect(alert).toHaveCount(1)
+              await onTop(alert.locator('.alert-wrapper'))
+              await expect(page.locator('ion-loading')).toHaveCount(0)
+              if (shown === outcome.notices.at(-1)) await server.admin.clearFaults()
+              await button(alert, shown.alert.button).click()
+              await expect(alert).toHaveCount(0)
+            } else {
+              await onTop(shown.shown(page))
+              await expect(page.locator('ion-loading')).toHaveCount(0)
+            }
+          }
+          await server.admin.clearFaults()
+          const expected = outcome.notices.map(alertLine).filter(Boolean).sort()
+          expect((await alerts()).sort()).toEqual(expected)
+
+          if (outcome.then === 'maintenance') {
+            await page.getByRole('button', { name: 'Retry' }).click()
+            await channel.afterMaintenance?.(ctx)
+          } else if (outcome.then === 'retry') {
+            await channel.kept?.(ctx)
+            await channel.act(ctx)
+            await channel.succeeded(ctx)
+          } else {
+            await outcome.then(ctx)
+          }
+          // Nothing was shown twice, nor late.
+          expect((await alerts()).sort()).toEqual(expected)
+        })
+      })
+    }
+  })
+}
