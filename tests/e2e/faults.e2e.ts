@@ -470,24 +470,39 @@ async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __e2eAlerts: string[] }).__e2eAlerts)
 }
 
-/** The element is what a tap at its centre reaches: nothing lies over it. */
+/** Whether a tap at the element's centre reaches it: nothing lies over it. */
+function reachable(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    let hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    // Up through shadow roots to the element itself, if the hit lies inside it.
+    while (hit && hit !== el) {
+      hit = (hit.parentElement ??
+        ((hit.getRootNode() as ShadowRoot).host as Element | undefined) ??
+        null) as Element | null
+    }
+    return hit === el
+  })
+}
+
 async function onTop(target: Locator): Promise<void> {
   await expect(target).toBeVisible()
+  await expect.poll(() => reachable(target)).toBe(true)
+}
+
+/** The one of these alerts that lies over everything, once exactly one does. */
+async function topmost(page: Page, alerts: Notice[]): Promise<Notice> {
+  const wrapper = (n: Notice) => locate(page, n).locator('.alert-wrapper')
+  let top: Notice | undefined
   await expect
-    .poll(() =>
-      target.evaluate((el) => {
-        const box = el.getBoundingClientRect()
-        let hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-        // Up through shadow roots to the element itself, if the hit lies inside it.
-        while (hit && hit !== el) {
-          hit = (hit.parentElement ??
-            ((hit.getRootNode() as ShadowRoot).host as Element | undefined) ??
-            null) as Element | null
-        }
-        return hit === el
-      }),
-    )
-    .toBe(true)
+    .poll(async () => {
+      const onTop: Notice[] = []
+      for (const n of alerts) if (await reachable(wrapper(n))) onTop.push(n)
+      top = onTop.length === 1 ? onTop[0] : undefined
+      return onTop.length
+    })
+    .toBe(1)
+  return top!
 }
 
 function isTarget(request: Request, target: Channel['target']): boolean {
@@ -562,19 +577,22 @@ for (const channel of CHANNELS) {
           // The user reconnects, or the server comes back, before tapping the notice.
           await expect(page.locator('ion-loading')).toHaveCount(0)
           if (outcome.notices.length === 0) await expect(page.locator('ion-alert')).toHaveCount(0)
-          for (const shown of outcome.notices) {
-            if ('alert' in shown) {
-              const alert = alertOf(page, shown.alert)
-              await expect(alert).toHaveCount(1)
-              await onTop(alert.locator('.alert-wrapper'))
-              await expect(page.locator('ion-loading')).toHaveCount(0)
-              if (shown === outcome.notices.at(-1)) await server.admin.clearFaults()
-              await button(alert, shown.alert.button).click()
-              await expect(alert).toHaveCount(0)
-            } else {
-              await onTop(shown.shown(page))
-              await expect(page.locator('ion-loading')).toHaveCount(0)
-            }
+          const screens = outcome.notices.filter((n) => !('alert' in n))
+          for (const shown of screens) {
+            await onTop(locate(page, shown))
+            await expect(page.locator('ion-loading')).toHaveCount(0)
+          }
+          // Alerts raised together stack in no set order: each in turn is the top one, then closed.
+          const pending = outcome.notices.filter((n) => 'alert' in n)
+          for (const n of pending) await expect(locate(page, n)).toHaveCount(1)
+          while (pending.length > 0) {
+            const top = await topmost(page, pending)
+            await expect(page.locator('ion-loading')).toHaveCount(0)
+            pending.splice(pending.indexOf(top), 1)
+            if (pending.length === 0) await server.admin.clearFaults()
+            const alert = locate(page, top)
+            await button(alert, (top as Extract<Notice, { alert: unknown }>).alert.button).click()
+            await expect(alert).toHaveCount(0)
           }
           await server.admin.clearFaults()
           const expected = outcome.notices.map(alertLine).filter(Boolean).sort()
