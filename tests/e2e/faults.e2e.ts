@@ -491,12 +491,12 @@ async function onTop(target: Locator): Promise<void> {
 }
 
 /** The one of these alerts that lies over everything, once exactly one does. */
-async function topmost(page: Page, alerts: Notice[]): Promise<Notice> {
+async function topmost<N extends Notice>(page: Page, alerts: N[]): Promise<N> {
   const wrapper = (n: Notice) => locate(page, n).locator('.alert-wrapper')
-  let top: Notice | undefined
+  let top: N | undefined
   await expect
     .poll(async () => {
-      const onTop: Notice[] = []
+      const onTop: N[] = []
       for (const n of alerts) if (await reachable(wrapper(n))) onTop.push(n)
       top = onTop.length === 1 ? onTop[0] : undefined
       return onTop.length
@@ -591,7 +591,7 @@ for (const channel of CHANNELS) {
             pending.splice(pending.indexOf(top), 1)
             if (pending.length === 0) await server.admin.clearFaults()
             const alert = locate(page, top)
-            await button(alert, (top as Extract<Notice, { alert: unknown }>).alert.button).click()
+            await button(alert, top.alert.button).click()
             await expect(alert).toHaveCount(0)
           }
           await server.admin.clearFaults()
