@@ -13,6 +13,7 @@ import { startDemoServer, type RunningDemoServer } from '../devserver/src/main'
 // @ts-expect-error -- a plain ES module shared with the npm scripts
 import { findChromium } from './findChromium.mjs'
 import { HISTORY_MEASURES, runHistoryPaging, type HistoryRun } from './bench/historyPaging'
+import { runPlatesList } from './bench/platesList'
 import { signedInStorage } from './bench/demoSession'
 import { runFirstScreen, type FirstScreenRun, type Scenario } from './bench/firstScreen'
 
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   try {
     if (only !== 'list') await benchStarts(builds)
     if (only !== 'start') await benchHistory(builds)
+    if (only !== 'start') await benchPlates(builds[0]!)
   } finally {
     for (const b of builds) await b.server.close()
   }
@@ -148,6 +150,19 @@ async function benchHistory(builds: Build[]): Promise<void> {
     `\nPayment history, 1,000 payments: paged to the end, then scrolled through (4x CPU slowdown), medians of ${listRuns} runs:`,
   )
   console.table(table(builds, results, HISTORY_MEASURES))
+}
+
+/** One run on this build: each page's painted cost in the order asked, and the list at its end. */
+async function benchPlates(build: Build): Promise<void> {
+  const run = await runPlatesList(build.server.url, chromiumPath!)
+  console.log('\nPlates list, 23 plates with 10 added and 10 deleted in between, then to its end:')
+  console.table(run.pageMs.map((ms, i) => ({ 'answer #': i + 1, 'ms to painted': Math.round(ms) })))
+  console.table({
+    'plates listed': run.platesListed,
+    'rows in the page': run.rowsInDom,
+    'DOM nodes': run.domNodes,
+    'heap MB after GC': (run.heapBytesAfterGc / 1048576).toFixed(1),
+  })
 }
 
 await main()
