@@ -1,0 +1,3 @@
+// The endless scroll's two parts, fetched together as one chunk.
+export { IonInfiniteScroll } from './IonInfiniteScroll'
+export { IonInfiniteScrollContent } from './IonInfiniteScrollContent'
