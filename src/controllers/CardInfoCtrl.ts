@@ -36,6 +36,8 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
     isRegistering: false,
     isRemoving: false,
   })
+  /** The removal question is open. */
+  private asking = false
   /** The card read under way; a newer read (REFRESH_CURRENT_VIEW) drops it. */
   private readonly reading = this.register(new MutableDisposable<ApiCall<CardNumberAnswer>>())
 
@@ -64,9 +66,10 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
     )
   }
 
-  /** The bin icon: the removal question; only "REMOVE" goes on. */
+  /** The bin icon: the removal question, one at a time; only "REMOVE" goes on. */
   showRemoveCardQuestion(): void {
-    if (this.vm.isRemoving) return
+    if (this.vm.isRemoving || this.asking) return
+    this.asking = true
     const { popups, translator } = this.deps
     this.whileAlive(
       popups.confirm({
@@ -75,9 +78,15 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
         okText: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_REMOVE'),
         cancelText: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_CANCEL'),
       }),
-    ).then((remove) => {
-      if (remove) this.removeCard()
-    })
+    ).then(
+      (remove) => {
+        this.asking = false
+        if (remove) this.removeCard()
+      },
+      () => {
+        this.asking = false
+      },
+    )
   }
 
   readMoreAboutPayex(): void {

@@ -196,6 +196,18 @@ describe('CardInfoCtrl', () => {
     expect(w.heard).toEqual(error ? [{ name: EVENTS.ERROR, arg: error }] : [])
   })
 
+  it('asks once however often the bin is tapped, and again once answered', async () => {
+    const w = cardWorld({ remove: response({ status: 'Success' }) })
+    const ctrl = new CardInfoCtrl(w.ctx, w.world.services)
+    ctrl.showRemoveCardQuestion()
+    ctrl.showRemoveCardQuestion()
+    expect(w.popups.open).toHaveLength(1)
+    w.popups.open[0]!.tap('CARD_INFO.REMOVE_CREDIT_CARD_CANCEL')
+    await settle()
+    ctrl.showRemoveCardQuestion()
+    expect(w.popups.open).toHaveLength(1)
+  })
+
   it('sends nothing when the question is cancelled', async () => {
     const w = cardWorld({ remove: response({ status: 'Success' }) })
     new CardInfoCtrl(w.ctx, w.world.services).showRemoveCardQuestion()
