@@ -406,6 +406,20 @@ describe('AppCtrl pay-per-use switch', () => {
     expect(vm.menuCloseRequests).toBe(closes)
   })
 
+  it('takes no second change while the first is asked for', async () => {
+    const pending = deferred<ReturnType<typeof response>>()
+    const { vm, http } = await switchWith(true, false, pending.promise)
+    vm.switchPayPerUse.switch(true)
+    expect(vm.switchPayPerUse.enabled).toBe(false)
+    pending.resolve(response({ isPayPerUseEnabled: false }))
+    await settle()
+    expect(http.sent('POST agreements/payPerUse')).toHaveLength(1)
+    // Once answered, the switch takes the next change.
+    vm.switchPayPerUse.switch(true)
+    await settle()
+    expect(http.sent('POST agreements/payPerUse')).toHaveLength(2)
+  })
+
   it('shows the new position while the call runs, then follows the answer', async () => {
     const pending = deferred<ReturnType<typeof response>>()
     const { vm } = await switchWith(false, true, pending.promise)

@@ -74,6 +74,7 @@ export class AppCtrl extends ControllerBase implements Controller {
       switchPayPerUse: {
         visible: undefined,
         enabled: undefined,
+        switching: false,
         switch: (value: boolean) => this.switchPayPerUse(value),
       },
       errorPopupVisible: false,
@@ -195,16 +196,21 @@ export class AppCtrl extends ControllerBase implements Controller {
 
   switchPayPerUse(value: boolean): void {
     const switchRecord = this.vm.switchPayPerUse
+    // One switch at a time: a second tap while the first is asked for changes nothing.
+    if (switchRecord.switching) return
+    switchRecord.switching = true
     // The switch shows the new position while the call runs.
     switchRecord.enabled = value
     this.whileAlive(this.deps.payPerUseService.switchPayPerUse(value)).then(
       (answer) => {
+        switchRecord.switching = false
         const enabled = answer.data?.isPayPerUseEnabled === true
         switchRecord.enabled = enabled
         this.ctx.scope.broadcast(EVENTS.PAY_PER_USE_SWITCHED, enabled)
         if (enabled) this.closeMenu()
       },
       (failure: Partial<ResponseRecord> | undefined) => {
+        switchRecord.switching = false
         const status = failure?.status
         // Refused by the server: the general error popup is up, the switch goes back. Any
         // other failure leaves it where the user put it.

@@ -4,7 +4,13 @@ export interface RootViewModel {
   userEmail?: string
   isCompany?: boolean
   /** The side menu's active/inactive switch; `switch` asks the server to change it. */
-  switchPayPerUse: { visible?: boolean; enabled?: boolean; switch(value: boolean): void }
+  switchPayPerUse: {
+    visible?: boolean
+    enabled?: boolean
+    /** A change is being asked for; the switch takes no other meanwhile. */
+    switching?: boolean
+    switch(value: boolean): void
+  }
   errorPopupVisible: boolean
   showSignInAgainPrompt?: boolean
   isAndroid?: boolean
