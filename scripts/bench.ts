@@ -1,9 +1,11 @@
-// `npm run bench`: what each start costs (gzipped JavaScript and CSS, requests and time until the
-// screen's own content is visible, heap after garbage collection, DOM nodes) in Chromium with a
-// phone viewport and 4x CPU slowdown, as medians of several cold runs; then the history list's
-// cost per page. Bytes and request counts are exact; times only compare within one run.
+// `npm run bench`: what each start and every screen costs (gzipped JavaScript and CSS, requests
+// and time until the screen's own content is visible, heap after garbage collection, DOM nodes)
+// in Chromium with a phone viewport and 4x CPU slowdown, as medians of several cold runs (a screen
+// reached by a tap counts from that tap); then the history and plates lists' cost per page. Bytes and request
+// counts are exact; times only compare within one run.
 //
 //   npm run bench                          this build (dist/)
+//   npm run bench -- --only screens        every screen but the first start and home
 //   npm run bench -- --vs ../before/dist   this build against another, runs alternating, ratios
 //   npm run bench -- --runs 9 --files      more runs; list every file fetched before ready
 //   npm run bench -- --only list --list-runs 5   only the history list, five runs a build
@@ -16,6 +18,7 @@ import { HISTORY_MEASURES, runHistoryPaging, type HistoryRun } from './bench/his
 import { runPlatesList } from './bench/platesList'
 import { signedInStorage } from './bench/demoSession'
 import { runFirstScreen, type FirstScreenRun, type Scenario } from './bench/firstScreen'
+import { screenScenarios } from './bench/screens'
 
 const chromiumPath: string | undefined = findChromium()
 if (!chromiumPath) {
@@ -29,7 +32,7 @@ function option(name: string): string | undefined {
 }
 const runs = Number(option('--runs') ?? 5)
 const listRuns = Number(option('--list-runs') ?? 3)
-/** "start", "list" or both (the default). */
+/** "start" (first start and home), "screens" (every other screen), "list", or all (the default). */
 const only = option('--only')
 const vsDist = option('--vs')
 const listFiles = process.argv.includes('--files')
@@ -40,7 +43,7 @@ interface Build {
 }
 
 function scenarios(baseUrl: string): Scenario[] {
-  return [
+  const starts: Scenario[] = [
     {
       name: 'first start (tutorial)',
       storage: async () => ({}),
@@ -51,6 +54,10 @@ function scenarios(baseUrl: string): Scenario[] {
       storage: () => signedInStorage(baseUrl, 'card@example.com'),
       readySelector: '[data-testid="payment-row"]',
     },
+  ]
+  return [
+    ...(only === 'screens' ? [] : starts),
+    ...(only === 'start' ? [] : screenScenarios(baseUrl)),
   ]
 }
 
@@ -117,21 +124,29 @@ async function main(): Promise<void> {
   }
   try {
     if (only !== 'list') await benchStarts(builds)
-    if (only !== 'start') await benchHistory(builds)
-    if (only !== 'start') await benchPlates(builds[0]!)
+    const lists = only === undefined || only === 'list'
+    if (lists) await benchHistory(builds)
+    if (lists) await benchPlates(builds[0]!)
   } finally {
     for (const b of builds) await b.server.close()
   }
 }
 
 async function benchStarts(builds: Build[]): Promise<void> {
-  console.log(`\nCold starts, ${runs} runs each (390x844, 4x CPU slowdown), medians:`)
+  console.log(
+    `\nCold starts, and screens from the tap that opens them, ${runs} runs each (390x844, 4x CPU slowdown), medians:`,
+  )
+  const summary: Record<string, Record<string, string>> = {}
   for (const [i, scenario] of scenarios(builds[0]!.server.url).entries()) {
     const results = await alternating(builds, runs, (build) =>
       runFirstScreen(build.server.url, scenarios(build.server.url)[i]!, chromiumPath!),
     )
     console.log(`\n${scenario.name}`)
-    console.table(table(builds, results, MEASURES))
+    const rows = table(builds, results, MEASURES)
+    console.table(rows)
+    summary[scenario.name] = Object.fromEntries(
+      Object.entries(rows).map(([measure, row]) => [measure, row[builds[0]!.label]!]),
+    )
     if (listFiles) {
       const last = results[0]!.at(-1)!
       console.log(`Fetched before ready (${builds[0]!.label}, last run):`)
@@ -140,6 +155,8 @@ async function benchStarts(builds: Build[]): Promise<void> {
       )
     }
   }
+  console.log(`\nEvery screen (${builds[0]!.label}), medians:`)
+  console.table(summary)
 }
 
 async function benchHistory(builds: Build[]): Promise<void> {

@@ -1,6 +1,7 @@
 // One cold start of the app in a fresh browser (cache off, 390x844, 4x CPU slowdown), measured
 // from outside: "ready" is the first frame in which the screen's own content is visible, and
-// what the page fetched before that frame is what the screen cost.
+// what the page fetched before that frame is what the screen cost. A screen reached by taps is
+// measured from its tap instead, after a start that has settled.
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
@@ -10,6 +11,13 @@ export interface Scenario {
   storage: () => Promise<Record<string, string>>
   /** An element of the screen's own content; ready once one is visible with its text. */
   readySelector: string
+  /**
+   * A screen reached inside the app: the taps that lead to it from the first screen, each on an
+   * element that is waited for. What counts is the last tap's cost: from it until ready.
+   */
+  taps?: string[]
+  /** Puts the demo server in the state the screen needs; the result undoes it. */
+  setUp?: () => Promise<() => Promise<void>>
 }
 
 export interface FetchedFile {
@@ -39,6 +47,9 @@ export const BROWSER_ARGS = [
 declare global {
   interface Window {
     __benchReadyAt?: number
+    /** When the measured tap came; 0 for a cold start, measured from the navigation. */
+    __benchArmedAt?: number
+    __benchArmNextTap?: boolean
   }
 }
 
@@ -48,7 +59,7 @@ declare global {
  * frame's time. The paint of that frame follows its animation-frame callbacks. A string, not a
  * function: the TypeScript runner adds helpers to functions that do not exist in the page.
  */
-function readyWatcher(selector: string): string {
+function readyWatcher(selector: string, afterTap: boolean): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)}
     const visible = (el) => {
@@ -64,7 +75,17 @@ function readyWatcher(selector: string): string {
       if ([...document.querySelectorAll(selector)].some(visible)) window.__benchReadyAt = at
       else requestAnimationFrame(tick)
     }
-    requestAnimationFrame(tick)
+    if (!${afterTap}) {
+      window.__benchArmedAt = 0
+      requestAnimationFrame(tick)
+      return
+    }
+    // The measured tap starts the watch; the screen it leaves may hold a match already.
+    addEventListener('pointerdown', () => {
+      if (!window.__benchArmNextTap || window.__benchArmedAt !== undefined) return
+      window.__benchArmedAt = performance.now()
+      requestAnimationFrame(tick)
+    }, true)
   })()`
 }
 
@@ -94,6 +115,7 @@ export async function runFirstScreen(
   chromiumPath: string,
 ): Promise<FirstScreenRun> {
   const storage = await scenario.storage()
+  const undo = await scenario.setUp?.()
   const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS })
   try {
     const context = await browser.newContext({
@@ -104,7 +126,8 @@ export async function runFirstScreen(
     await context.addInitScript((items: Record<string, string>) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
     }, storage)
-    await context.addInitScript(readyWatcher(scenario.readySelector))
+    const taps = scenario.taps ?? []
+    await context.addInitScript(readyWatcher(scenario.readySelector, taps.length > 0))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -112,17 +135,27 @@ export async function runFirstScreen(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
 
     await page.goto(baseUrl + '/')
+    for (const [i, tap] of taps.entries()) {
+      const target = page.locator(tap).first()
+      await target.waitFor({ state: 'visible', timeout: 60_000 })
+      // Let the screen settle, as a user would before the next tap.
+      await page.waitForLoadState('networkidle')
+      if (i === taps.length - 1) await page.evaluate(() => (window.__benchArmNextTap = true))
+      await target.click()
+    }
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, {
       timeout: 60_000,
       polling: 50,
     })
-    const { readyAt, fetched } = await page.evaluate(() => {
+    const { armedAt, readyAt, fetched } = await page.evaluate(() => {
+      const armedAt = window.__benchArmedAt ?? 0
       const readyAt = window.__benchReadyAt!
       const fetched = performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime < readyAt)
+        .filter((e) => e.startTime >= armedAt && e.startTime < readyAt)
         .map((e) => e.name)
-      return { readyAt, fetched: [location.origin + '/', ...fetched] }
+      // A cold start also fetched the page itself.
+      return { armedAt, readyAt, fetched: armedAt ? fetched : [location.origin + '/', ...fetched] }
     })
     const files: FetchedFile[] = await Promise.all(
       fetched.map(async (url) => {
@@ -138,7 +171,7 @@ export async function runFirstScreen(
     const sum = (kind: FetchedFile['kind']) =>
       files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzipBytes, 0)
     return {
-      msToReady: readyAt,
+      msToReady: readyAt - armedAt,
       requests: files.length,
       jsGzipBytes: sum('js'),
       cssGzipBytes: sum('css'),
@@ -148,5 +181,6 @@ export async function runFirstScreen(
     }
   } finally {
     await browser.close()
+    await undo?.()
   }
 }
