@@ -1,8 +1,8 @@
 // `npm run bench`: what each start and every screen costs (gzipped JavaScript and CSS, requests
 // and time until the screen's own content is visible, heap after garbage collection, DOM nodes)
 // in Chromium with a phone viewport and 4x CPU slowdown, as medians of several cold runs (a screen
-// reached by a tap counts from that tap); then the history and plates lists' cost per page. Bytes and request
-// counts are exact; times only compare within one run.
+// reached by a tap counts from that tap); then the history and plates lists' cost per page. Bytes
+// and request counts are exact; times only compare within one run.
 //
 //   npm run bench                          this build (dist/)
 //   npm run bench -- --only screens        every screen but the first start and home
