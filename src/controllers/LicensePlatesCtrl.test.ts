@@ -5,7 +5,11 @@ import { profile } from '@/testing/profileFixture'
 import type { ProfileSummary } from '@/services/ProfileSummary'
 import { response } from '@/testing/fakePlatform'
 import { holdRoute, settle, signedInWorld } from '@/testing/historyTestSupport'
-import { ADD_NEW_LICENSE_PLATE_MODAL, LicensePlatesCtrl } from './LicensePlatesCtrl'
+import {
+  ADD_NEW_LICENSE_PLATE_MODAL,
+  LicensePlatesCtrl,
+  ROW_SHIFT_GUARD_MS,
+} from './LicensePlatesCtrl'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -133,6 +137,22 @@ describe('LicensePlatesCtrl paging', () => {
     expect(await deleting.paths()).toHaveLength(2)
   })
 
+  it('a tap just after a row left goes to no row: it was meant for the one deleted', async () => {
+    const { world, ctrl, pages, deletes, plates } = setup()
+    await pages.answer(0, { total: 3, items: vehicles(1, 3) })
+    ctrl.deleteLpn(vehicle(1))
+    await deletes(1).answer(0, {})
+    expect(plates()).toEqual(['PL2', 'PL3'])
+    // PL2 now lies where PL1 was: the second half of a double tap lands on it.
+    const clock = world.platform.clock
+    clock.current = new Date(clock.current.getTime() + ROW_SHIFT_GUARD_MS - 1)
+    ctrl.deleteLpn(vehicle(2))
+    expect(await deletes(2).paths()).toEqual([])
+    clock.current = new Date(clock.current.getTime() + 1)
+    ctrl.deleteLpn(vehicle(2))
+    expect(await deletes(2).paths()).toEqual(['vehicles/id2'])
+  })
+
   it('after a failed page asks for none until REFRESH_CURRENT_VIEW', async () => {
     const { world, ctrl, vm, pages } = setup()
     await pages.answer(0, { total: 13, items: vehicles(1, 10) })
@@ -203,7 +223,9 @@ describe('LicensePlatesCtrl paging', () => {
         return response({ total: server.length, items: server.slice(from, from + size) })
       })
       const ctrl = new LicensePlatesCtrl(world.screen(), world.services)
+      const clock = world.platform.clock
       for (let step = 0; step < 40; step++) {
+        clock.current = new Date(clock.current.getTime() + ROW_SHIFT_GUARD_MS)
         const op = next(4)
         if (op === 0) void ctrl.loadMore()
         if (op === 1) {

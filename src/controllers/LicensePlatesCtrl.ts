@@ -37,7 +37,11 @@ function readVehicle(raw: Record<string, unknown>): Vehicle {
 
 const samePlate = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
-type Deps = Pick<Services, 'serverApi' | 'appState' | 'modals'>
+type Deps = Pick<Services, 'serverApi' | 'appState' | 'modals' | 'clock'>
+
+/** After a row leaves the list the next one moves under the finger; taps this soon after are
+ * meant for the row that left (a double tap, Enter and a click), not for the one now there. */
+export const ROW_SHIFT_GUARD_MS = 300
 
 export class LicensePlatesCtrl extends ControllerBase implements Controller {
   presenter = new LicensePlatesPresenter()
@@ -50,6 +54,8 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   private modal: ModalHandle | undefined
   /** A page was dropped or a vehicle deleted: a page is asked for when the deletions are done. */
   private pageOwed = false
+  /** When a deleted row last left the list, by the clock. */
+  private rowLeftAt = Number.NEGATIVE_INFINITY
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -197,6 +203,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   deleteLpn(vehicle: Vehicle): void {
     const id = vehicle.vehicleIdentity
     if (this.deleting.has(id)) return
+    if (this.deps.clock.now().getTime() - this.rowLeftAt < ROW_SHIFT_GUARD_MS) return
     this.deleting.add(id)
     this.vm.deleteButtonClicked = true
     // A page the server answers after it deleted would start one vehicle later than asked and
@@ -223,7 +230,10 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   private vehicleDeleted(id: string): void {
     const vm = this.vm
     const index = vm.vehicles.findIndex((v) => v.vehicleIdentity === id)
-    if (index >= 0) vm.vehicles.splice(index, 1)
+    if (index >= 0) {
+      vm.vehicles.splice(index, 1)
+      this.rowLeftAt = this.deps.clock.now().getTime()
+    }
     if (vm.totalItemsCount !== undefined && vm.totalItemsCount > 0) vm.totalItemsCount -= 1
     this.countChanged()
     if (vm.pendingAddedVehiclesCount > 0) vm.pendingAddedVehiclesCount -= 1
