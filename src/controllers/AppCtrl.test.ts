@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { EVENTS, STATES, STORAGE } from '@/consts'
 import { deferred, response, type FakeAnswer } from '@/testing/fakePlatform'
 import { testWorld, type TestWorld } from '@/testing/testWorld'
@@ -408,13 +409,19 @@ describe('AppCtrl pay-per-use switch', () => {
 
   it('takes no second change while the first is asked for', async () => {
     const pending = deferred<ReturnType<typeof response>>()
-    const { vm, http } = await switchWith(true, false, pending.promise)
+    const { world, vm, http } = await switchWith(true, false, pending.promise)
     vm.switchPayPerUse.switch(true)
     expect(vm.switchPayPerUse.enabled).toBe(false)
     pending.resolve(response({ isPayPerUseEnabled: false }))
     await settle()
     expect(http.sent('POST agreements/payPerUse')).toHaveLength(1)
-    // Once answered, the switch takes the next change.
+    // A quick answer does not let the second half of a double tap through.
+    vm.switchPayPerUse.switch(true)
+    await settle()
+    expect(http.sent('POST agreements/payPerUse')).toHaveLength(1)
+    expect(vm.switchPayPerUse.enabled).toBe(false)
+    // Later, the switch takes the next change.
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     vm.switchPayPerUse.switch(true)
     await settle()
     expect(http.sent('POST agreements/payPerUse')).toHaveLength(2)

@@ -12,6 +12,7 @@ import {
   type StateName,
 } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
+import { RepeatGuard } from '@/core/RepeatGuard'
 import { createLogger } from '@/core/logger'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { RootViewModel } from '@/core/RootViewModel'
@@ -50,6 +51,7 @@ export type AppCtrlDeps = Pick<
   | 'popups'
   | 'translator'
   | 'appState'
+  | 'clock'
 >
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -61,12 +63,14 @@ export class AppCtrl extends ControllerBase implements Controller {
   /** The version check under way; a 503 drops it (that answer never comes). */
   private readonly versionCheck = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
   private readonly signIn: SignInModalHost
+  private readonly switchRepeat: RepeatGuard
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: AppCtrlDeps,
   ) {
     super(ctx.scope)
+    this.switchRepeat = new RepeatGuard(deps.clock)
     this.vm = reactive<AppViewModel>({
       userIsSignedIn: undefined,
       userEmail: undefined,
@@ -197,7 +201,7 @@ export class AppCtrl extends ControllerBase implements Controller {
   switchPayPerUse(value: boolean): void {
     const switchRecord = this.vm.switchPayPerUse
     // One switch at a time: a second tap while the first is asked for changes nothing.
-    if (switchRecord.switching) return
+    if (switchRecord.switching || !this.switchRepeat.tryStart()) return
     switchRecord.switching = true
     // The switch shows the new position while the call runs.
     switchRecord.enabled = value

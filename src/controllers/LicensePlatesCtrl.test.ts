@@ -5,11 +5,8 @@ import { profile } from '@/testing/profileFixture'
 import type { ProfileSummary } from '@/services/ProfileSummary'
 import { response } from '@/testing/fakePlatform'
 import { holdRoute, settle, signedInWorld } from '@/testing/historyTestSupport'
-import {
-  ADD_NEW_LICENSE_PLATE_MODAL,
-  LicensePlatesCtrl,
-  ROW_SHIFT_GUARD_MS,
-} from './LicensePlatesCtrl'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
+import { ADD_NEW_LICENSE_PLATE_MODAL, LicensePlatesCtrl } from './LicensePlatesCtrl'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -133,6 +130,7 @@ describe('LicensePlatesCtrl paging', () => {
     expect(vm.deleteButtonClicked).toBe(true)
     expect(vm.isBeingDeleted(vehicle(2))).toBe(false)
     expect(world.platform.loadingOverlay.showing).toBe(false)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.deleteLpn(vehicle(2))
     expect(await deleting.paths()).toHaveLength(2)
   })
@@ -144,11 +142,10 @@ describe('LicensePlatesCtrl paging', () => {
     await deletes(1).answer(0, {})
     expect(plates()).toEqual(['PL2', 'PL3'])
     // PL2 now lies where PL1 was: the second half of a double tap lands on it.
-    const clock = world.platform.clock
-    clock.current = new Date(clock.current.getTime() + ROW_SHIFT_GUARD_MS - 1)
+    world.platform.clock.advance(REPEAT_GUARD_MS - 1)
     ctrl.deleteLpn(vehicle(2))
     expect(await deletes(2).paths()).toEqual([])
-    clock.current = new Date(clock.current.getTime() + 1)
+    world.platform.clock.advance(1)
     ctrl.deleteLpn(vehicle(2))
     expect(await deletes(2).paths()).toEqual(['vehicles/id2'])
   })
@@ -223,9 +220,8 @@ describe('LicensePlatesCtrl paging', () => {
         return response({ total: server.length, items: server.slice(from, from + size) })
       })
       const ctrl = new LicensePlatesCtrl(world.screen(), world.services)
-      const clock = world.platform.clock
       for (let step = 0; step < 40; step++) {
-        clock.current = new Date(clock.current.getTime() + ROW_SHIFT_GUARD_MS)
+        world.platform.clock.advance(REPEAT_GUARD_MS)
         const op = next(4)
         if (op === 0) void ctrl.loadMore()
         if (op === 1) {

@@ -6,6 +6,7 @@ import { markRaw, reactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { DisposableStore } from '@/core/Disposable'
+import { RepeatGuard } from '@/core/RepeatGuard'
 import { createLogger } from '@/core/logger'
 import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
@@ -39,10 +40,6 @@ const samePlate = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
 type Deps = Pick<Services, 'serverApi' | 'appState' | 'modals' | 'clock'>
 
-/** After a row leaves the list the next one moves under the finger; taps this soon after are
- * meant for the row that left (a double tap, Enter and a click), not for the one now there. */
-export const ROW_SHIFT_GUARD_MS = 300
-
 export class LicensePlatesCtrl extends ControllerBase implements Controller {
   presenter = new LicensePlatesPresenter()
   readonly vm
@@ -54,14 +51,16 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   private modal: ModalHandle | undefined
   /** A page was dropped or a vehicle deleted: a page is asked for when the deletions are done. */
   private pageOwed = false
-  /** When a deleted row last left the list, by the clock. */
-  private rowLeftAt = Number.NEGATIVE_INFINITY
+  /** A quick answer takes the row away before the second half of a double tap lands, and the
+   * next row moves under it: that half deletes nothing. */
+  private readonly deleteRepeat: RepeatGuard
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.deleteRepeat = new RepeatGuard(deps.clock)
     this.paging = this.register(
       new PagedList<Vehicle>({
         pageSize: PLATES_PAGE_SIZE,
@@ -203,7 +202,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   deleteLpn(vehicle: Vehicle): void {
     const id = vehicle.vehicleIdentity
     if (this.deleting.has(id)) return
-    if (this.deps.clock.now().getTime() - this.rowLeftAt < ROW_SHIFT_GUARD_MS) return
+    if (!this.deleteRepeat.tryStart()) return
     this.deleting.add(id)
     this.vm.deleteButtonClicked = true
     // A page the server answers after it deleted would start one vehicle later than asked and
@@ -230,10 +229,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   private vehicleDeleted(id: string): void {
     const vm = this.vm
     const index = vm.vehicles.findIndex((v) => v.vehicleIdentity === id)
-    if (index >= 0) {
-      vm.vehicles.splice(index, 1)
-      this.rowLeftAt = this.deps.clock.now().getTime()
-    }
+    if (index >= 0) vm.vehicles.splice(index, 1)
     if (vm.totalItemsCount !== undefined && vm.totalItemsCount > 0) vm.totalItemsCount -= 1
     this.countChanged()
     if (vm.pendingAddedVehiclesCount > 0) vm.pendingAddedVehiclesCount -= 1

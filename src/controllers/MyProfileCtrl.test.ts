@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { EVENTS, STATES } from '@/consts'
 import { profile } from '@/testing/profileFixture'
 import type { ProfileSummary } from '@/services/ProfileSummary'
@@ -249,7 +250,7 @@ describe('MyProfileCtrl saving', () => {
   })
 
   it('a failed save keeps the input and frees the button', async () => {
-    const { save, heard, ctrl, vm, loaded } = setup()
+    const { world, save, heard, ctrl, vm, loaded } = setup()
     await loaded()
     ctrl.setText('city', 'Molde')
     ctrl.updateProfile()
@@ -257,6 +258,10 @@ describe('MyProfileCtrl saving', () => {
     expect(heard).toHaveLength(1)
     expect(vm.isUpdating).toBe(false)
     expect(ctrl.form!.fields.city.text).toBe('Molde')
+    // The second half of a double tap sends nothing, even after a quick answer.
+    ctrl.updateProfile()
+    expect(await save.paths()).toHaveLength(1)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.updateProfile()
     expect(await save.paths()).toHaveLength(2)
   })
@@ -295,6 +300,7 @@ describe('MyProfileCtrl saving', () => {
     await save.answer(0, {})
     await invoice.answer(0, {}, 400)
     expect(world.navigation.currentStateName()).toBe(STATES.MY_PROFILE)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.updateProfile()
     expect(await save.paths()).toHaveLength(2)
   })

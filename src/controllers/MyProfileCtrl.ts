@@ -4,6 +4,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
+import { RepeatGuard } from '@/core/RepeatGuard'
 import { createForm, type Form } from '@/core/forms'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { postalCodeCharactersFieldValidator } from '@/directives/validation/validators'
@@ -38,6 +39,7 @@ type Deps = Pick<
   | 'popupService'
   | 'notifyService'
   | 'payPerUseService'
+  | 'clock'
 >
 
 /** Every maximum is a rule and a typing limit; the server's parameters decide most of them. */
@@ -73,12 +75,14 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
   private readonly made = shallowReactive({ form: undefined as Form<ProfileField> | undefined })
   /** Invoicing is being chosen after a save; no second save meanwhile. */
   private isChoosingInvoice = false
+  private readonly updateRepeat: RepeatGuard
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.updateRepeat = new RepeatGuard(deps.clock)
     const withEnabling = ctx.params.withEnablingInvocePaymentMethod === 'true'
     this.presenter.generateView(deps.appState.profileSummary, withEnabling)
     const made = this.made
@@ -140,6 +144,7 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     if (!form || !vm.customer) return
     const valid = form.submit()
     if (!valid || vm.isUpdating || this.isChoosingInvoice) return
+    if (!this.updateRepeat.tryStart()) return
     vm.isUpdating = true
     const record: CustomerRecord = { ...vm.customer, ...form.values() }
     if (record.postalCode) record.postalCode = record.postalCode.toUpperCase()

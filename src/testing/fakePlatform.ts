@@ -314,6 +314,9 @@ export class FakeClock implements Clock {
   now(): Date {
     return new Date(this.current.getTime())
   }
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms)
+  }
   /** Uses the global timer, so vi.useFakeTimers() controls it. */
   setTimeout(fn: () => void, ms: number): Disposable {
     const id = setTimeout(fn, ms)

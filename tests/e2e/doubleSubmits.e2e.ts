@@ -295,6 +295,10 @@ const ACTIONS: Action[] = [
       await openCardInfo(ctx)
       await ctx.page.getByTestId('remove-card').click()
       await expect(alerts(ctx.page)).toHaveCount(1)
+      // Once presented the question takes the focus; a key pressed before that would go astray.
+      await expect
+        .poll(() => ctx.page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
+        .toBe(true)
     },
     control: (page) => alerts(page).getByRole('button', { name: 'REMOVE' }),
     sends: [{ method: 'POST', path: /^creditCards\/my\/remove$/ }],
