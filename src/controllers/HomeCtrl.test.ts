@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { EVENTS, STATES, type EventArgs } from '@/consts'
 import type { ProfileSummary } from '@/services/ProfileSummary'
 import { response } from '@/testing/fakePlatform'
@@ -305,8 +306,22 @@ describe('HomeCtrl choosing a payment method', () => {
     expect(await held.paths()).toEqual(['agreements/payperuse/create'])
 
     await held.answer(0, null, 500)
+    w.world.platform.clock.advance(REPEAT_GUARD_MS)
     w.ctrl.chooseCreditCardAsPaymentMethod()
     expect(await held.paths()).toHaveLength(2)
+  })
+
+  it('the second half of a double tap does not reach the row that took the tapped one\'s place', async () => {
+    const w = await enter({ summary: profile({ isCreditCard: true }) })
+    w.http.on('POST agreements/payperuse/create', response({}))
+    w.ctrl.chooseCreditCardAsPaymentMethod()
+    await settle()
+    // A quick answer has put "Credit card registered" where the tapped row was.
+    w.ctrl.goToCreditCard()
+    expect(w.world.navigation.moves).toEqual([])
+    w.world.platform.clock.advance(REPEAT_GUARD_MS)
+    w.ctrl.goToCreditCard()
+    expect(w.world.navigation.moves).toMatchObject([{ state: STATES.CARD_INFO }])
   })
 
   it('a failed creation leaves the screen as it was', async () => {

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { EVENTS, HISTORY_TYPE, PAYMENT_METHOD, STATES, type HistoryType } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
+import { RepeatGuard } from '@/core/RepeatGuard'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateTime, readDateTime } from '@/filters/dateTime'
 import {
@@ -25,11 +26,15 @@ type Deps = Pick<
   | 'loadingWrapperService'
   | 'rootScope'
   | 'appState'
+  | 'clock'
 >
 
 export class HomeCtrl extends ControllerBase implements Controller {
   presenter = new HomePresenter()
   paymentsNavigationHelper: PaymentsNavigationHelper
+  /** The rows change as soon as a quick answer comes: the second half of a double tap would land
+   * on the row that took the tapped one's place. */
+  private readonly rowTaps: RepeatGuard
 
   readonly vm: {
     historyType: HistoryType | ''
@@ -57,6 +62,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.rowTaps = new RepeatGuard(deps.clock)
     this.paymentsNavigationHelper = new PaymentsNavigationHelper(deps)
     const appState = deps.appState
     this.vm = reactive({
@@ -172,22 +178,27 @@ export class HomeCtrl extends ControllerBase implements Controller {
   }
 
   goToLpnManagement(): void {
+    if (!this.rowTaps.tryStart()) return
     void this.ctx.navigation.go(STATES.LICENSE_PLATES)
   }
 
   goToMyProfile(): void {
+    if (!this.rowTaps.tryStart()) return
     void this.ctx.navigation.go(STATES.MY_PROFILE)
   }
 
   goToCreditCard(): void {
+    if (!this.rowTaps.tryStart()) return
     void this.ctx.navigation.go(this.hasCard() ? STATES.CARD_INFO : STATES.REGISTER_CARD)
   }
 
   goToRetryPayments(): void {
+    if (!this.rowTaps.tryStart()) return
     void this.ctx.navigation.go(this.hasCard() ? STATES.RETRY_PAYMENTS : STATES.REGISTER_CARD)
   }
 
   chooseCreditCardAsPaymentMethod(): void {
+    if (!this.rowTaps.tryStart()) return
     if (!this.hasCard()) {
       void this.ctx.navigation.go(STATES.REGISTER_CARD)
       return
@@ -196,6 +207,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
   }
 
   chooseInvoicingAsPaymentMethod(): void {
+    if (!this.rowTaps.tryStart()) return
     if (this.vm.profile?.isCompanyProfileComplete !== true) {
       void this.ctx.navigation.go(STATES.MY_PROFILE, { withEnablingInvocePaymentMethod: 'true' })
       return
