@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { NotificationSettingsCtrl } from './NotificationSettingsCtrl'
 
@@ -131,13 +132,18 @@ describe('NotificationSettingsCtrl switch', () => {
   )
 
   it('a change while a request is pending sends nothing and shows the stored position', async () => {
-    const { update, ctrl, vm, loaded } = setup()
+    const { world, update, ctrl, vm, loaded } = setup()
     await loaded(false)
     ctrl.switchCloseVisitNotifications(true)
     ctrl.switchCloseVisitNotifications(false)
     expect(vm.switchPosition).toBe(true)
     expect(await update.paths()).toHaveLength(1)
     await update.answer(0, {})
+    // Answered at once: the second half of a double tap still sends nothing.
+    ctrl.switchCloseVisitNotifications(false)
+    expect(vm.switchPosition).toBe(true)
+    expect(await update.paths()).toHaveLength(1)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.switchCloseVisitNotifications(false)
     expect(await update.sent()).toEqual([
       { path: 'customerSettings/update', body: { ClosingVisitNotificationEnabled: true } },

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { HTTP } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
+import { RepeatGuard } from '@/core/RepeatGuard'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { CustomerSettings } from '@/services/api/customerSettings'
 import type { ResponseRecord } from '@/services/ResponseRecord'
@@ -26,11 +27,17 @@ export class NotificationSettingsCtrl extends ControllerBase implements Controll
     },
   })
 
+  private readonly switchRepeat: RepeatGuard
+
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'serverApi' | 'loadingWrapperService' | 'popupService'>,
+    private readonly deps: Pick<
+      Services,
+      'serverApi' | 'loadingWrapperService' | 'popupService' | 'clock'
+    >,
   ) {
     super(ctx.scope)
+    this.switchRepeat = new RepeatGuard(deps.clock)
     this.load()
   }
 
@@ -39,7 +46,8 @@ export class NotificationSettingsCtrl extends ControllerBase implements Controll
     const settings = this.vm.notificationSettings
     if (!settings) return
     const previous = settings.closingVisitNotificationEnabled === true
-    if (this.vm.isRequestPending) {
+    // A quick answer does not let the second half of a double tap through either.
+    if (this.vm.isRequestPending || (enabled !== previous && !this.switchRepeat.tryStart())) {
       // Nothing is sent, so the switch shows what the server holds.
       settings.closingVisitNotificationEnabled = previous
       return
