@@ -28,6 +28,7 @@ import { startUp } from './startUp'
 import { startUpPage } from './startUpPage'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { uiKitMode } from './platform/ionic/uiKitMode'
+import { defineIconElement } from './templates/ionic/iconElement'
 
 /** How long no call may have been under way before other code is fetched. */
 const PREFETCH_QUIET_MS = 300
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
     webHistory.replace(router.resolve({ name: STATES.APP }).fullPath)
     navigation.start(STATES.APP)
     const app = createApp(App, { toasts: host.toastStore })
+    defineIconElement()
     const mode = uiKitMode(host.platform.device.info().platform)
     // Nearly every screen has these two; registered here they come with the first chunk.
     app
