@@ -12,10 +12,18 @@ export interface MenuOpener {
 
 export const MENU_OPENER_KEY: InjectionKey<MenuOpener> = Symbol('menuOpener')
 
-/** The opener the menu provides to its screens, and what the menu calls once it has closed. */
-export function createMenuOpener(menuId: string): {
+export const MENU_ID = 'main'
+
+/** What the menu calls once it has closed. */
+export type MenuClosed = (event: Event) => void
+
+/**
+ * The opener the menu provides to its screens, and what the menu calls once it has closed.
+ * `drawn` has the menu drawn, if it is not yet, and settles once it is.
+ */
+export function createMenuOpener(drawn: () => Promise<void>): {
   opener: MenuOpener
-  closed(event: Event): void
+  closed: MenuClosed
 } {
   let control: HTMLElement | undefined
   const remember = (from: EventTarget | null) => {
@@ -25,11 +33,11 @@ export function createMenuOpener(menuId: string): {
     opener: {
       toggle(from) {
         remember(from)
-        void menuController.toggle(menuId)
+        void drawn().then(() => menuController.toggle(MENU_ID))
       },
       open(from) {
         remember(from)
-        void menuController.open(menuId)
+        void drawn().then(() => menuController.open(MENU_ID))
       },
     },
     closed(event) {

@@ -5,9 +5,6 @@ import type { RouteComponent } from 'vue-router'
 
 export { default as SideMenu } from './SideMenu.vue'
 export { default as Home } from '../home/Home.vue'
-// The drag gestures of the menu and the pull-to-refresh, which the UI kit would fetch on its own
-// once the menu appears: imported here, they come with this chunk.
-export { createGesture } from '@ionic/core/components'
 
 type Loader = () => Promise<RouteComponent>
 
