@@ -17,13 +17,16 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
-    // One small style sheet loaded at start rather than one request per screen.
-    cssCodeSplit: false,
+    // Each screen's styles travel with its code: the first screen's sheet holds only what it
+    // draws, and the other screens' sheets are fetched with them (after the first screen).
+    cssCodeSplit: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules are side-effect free, but the bundler cannot tell by itself;
         // without this every component Ionic ships lands in the first chunk.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // The icon library's runtime is replaced by the app's own icon element.
+        moduleSideEffects: (id: string) =>
+          !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
         manualPureFunctions: ['defineComponent'],
       },
     },
