@@ -18,28 +18,36 @@ export const MENU_ID = 'main'
 export type MenuClosed = (event: Event) => void
 
 /**
- * The opener the menu provides to its screens, and what the menu calls once it has closed.
- * `drawn` has the menu drawn, if it is not yet, and settles once it is.
+ * The opener the menu provides to its screens, what the menu calls once it has closed, and
+ * `drawn`, which has the menu drawn once (`draw` settles when it is) and then resolves at once.
+ * When the menu's code cannot be fetched, the ask that wanted it ends in `unavailable` and the
+ * next one draws again.
  */
-export function createMenuOpener(drawn: () => Promise<void>): {
+export function createMenuOpener(
+  draw: () => Promise<void>,
+  unavailable: () => void,
+): {
   opener: MenuOpener
   closed: MenuClosed
+  drawn: () => Promise<void>
 } {
+  let drawing: Promise<void> | undefined
+  const drawn = () =>
+    (drawing ??= draw().catch((error: unknown) => {
+      drawing = undefined
+      throw error
+    }))
   let control: HTMLElement | undefined
-  const remember = (from: EventTarget | null) => {
+  const ask = (from: EventTarget | null, act: () => Promise<unknown>) => {
     control = from instanceof HTMLElement ? from : undefined
+    drawn().then(act, unavailable)
   }
   return {
     opener: {
-      toggle(from) {
-        remember(from)
-        void drawn().then(() => menuController.toggle(MENU_ID))
-      },
-      open(from) {
-        remember(from)
-        void drawn().then(() => menuController.open(MENU_ID))
-      },
+      toggle: (from) => ask(from, () => menuController.toggle(MENU_ID)),
+      open: (from) => ask(from, () => menuController.open(MENU_ID)),
     },
+    drawn,
     closed(event) {
       const from = control
       control = undefined
