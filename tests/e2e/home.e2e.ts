@@ -115,6 +115,37 @@ test.describe('home screen by account', () => {
     })
   }
 
+  test("icons are painted: the screen's own and the UI kit's chevrons of the iOS look", async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com'), platform: 'iOS' })
+    await homeDrawn(page)
+    // Each icon paints its own SVG as a mask over a box of its size.
+    const painted = (icon: Element) => {
+      const inner = icon.shadowRoot?.querySelector('.icon')
+      if (!inner) return 'no icon'
+      const style = getComputedStyle(inner)
+      const mask = style.maskImage || style.webkitMaskImage
+      const box = inner.getBoundingClientRect()
+      return mask.startsWith('url("data:image/svg+xml') && box.width >= 12 && box.height >= 12
+        ? 'painted'
+        : `mask ${mask.slice(0, 30)}, ${box.width}x${box.height}`
+    }
+    await expect
+      .poll(() => page.locator('.menu-button ion-icon').first().evaluate(painted))
+      .toBe('painted')
+    await expect
+      .poll(() => row(page, 'creditCardRegistered').locator('ion-icon').first().evaluate(painted))
+      .toBe('painted')
+    // The UI kit draws the row's chevron inside the item (locators reach into shadow roots).
+    await expect
+      .poll(() =>
+        row(page, 'creditCardRegistered').locator('ion-icon.item-detail-icon').evaluate(painted),
+      )
+      .toBe('painted')
+  })
+
   test('the vehicles row counts the vehicles', async ({ page, server }) => {
     await openHome(page, server, 'card@example.com')
     await homeDrawn(page)
