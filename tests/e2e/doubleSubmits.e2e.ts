@@ -12,7 +12,7 @@ import {
   DEMO_PASSWORD,
   type DemoServer,
 } from './fixtures'
-import { onCardPage, openHome, row } from './cardFlow'
+import { alert as alerts, onCardPage, openHome, row } from './cardFlow'
 
 interface Ctx {
   page: Page
@@ -40,7 +40,6 @@ const button = (scope: Page | Locator, name: RegExp) => scope.getByRole('button'
 const field = (scope: Page | Locator, testId: string) =>
   scope.getByTestId(testId).locator('input:not(.cloned-input)')
 const signInModal = (page: Page) => page.getByTestId('sign-in-modal')
-const alerts = (page: Page) => page.locator('ion-alert')
 const toasts = (page: Page) => page.locator('.app-toast')
 const profileField = (page: Page, name: string) =>
   page.getByTestId(`profile-${name}`).locator('input.native-input:not(.cloned-input)')
