@@ -23,7 +23,7 @@ import { createRoutes, menuFrame, outsideMenu, preloadScreen, screenLoaders } fr
 import { prefetchCode } from './codePrefetch'
 import { likelyFirstScreen } from './likelyFirstScreen'
 import { QuietHttpClient } from './platform/QuietHttpClient'
-import { I18nextTranslator } from './services/translationService'
+import { CatalogueTranslator } from './services/translationService'
 import { startUp } from './startUp'
 import { startUpPage } from './startUpPage'
 import { createWebPlatform } from './platform/web/createWebPlatform'
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   const navigation = new RouterNavigation(router)
   const http = new QuietHttpClient(host.platform.http, host.platform.clock)
   const platform = { ...host.platform, http }
-  const translator = new I18nextTranslator(http)
+  const translator = new CatalogueTranslator(http)
   const services = createServices(platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
   const signIn = () => outsideMenu().then((m) => ({ default: m.SignIn }))

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { FakeHttp, response } from '@/testing/fakePlatform'
-import { I18nextTranslator } from './translationService'
+import { CatalogueTranslator } from './translationService'
 
 function translator(catalogues: Record<string, unknown>) {
   const http = new FakeHttp('')
   for (const [code, body] of Object.entries(catalogues))
     http.on(`GET translations/${code}.json`, response(body))
-  return { t: new I18nextTranslator(http), http }
+  return { t: new CatalogueTranslator(http), http }
 }
 
 const EN =
@@ -33,13 +33,37 @@ describe('translations', () => {
   })
 
   it.each([
+    { params: undefined, shown: 'Hi {{ name }}, {{ car.plate }} at {{where}}' },
+    { params: { name: 'Kari', car: { plate: 'AB 123' }, where: 7 }, shown: 'Hi Kari, AB 123 at 7' },
+    { params: { name: null }, shown: 'Hi , {{ car.plate }} at {{where}}' },
+    // A value is inserted once, as written, even when it looks like a parameter itself.
+    { params: { name: '{{where}}', where: 'home' }, shown: 'Hi {{where}}, {{ car.plate }} at home' },
+  ])('inserts parameters $params', async ({ params, shown }) => {
+    const { t } = translator({
+      en: JSON.stringify({ HI: 'Hi {{ name }}, {{ car.plate }} at {{where}}' }),
+    })
+    await t.changeLanguage('en')
+    expect(t.t('HI', params)).toBe(shown)
+  })
+
+  it('counts an empty text as given, and a group as no text', async () => {
+    const { t } = translator({
+      en: JSON.stringify({ EMPTY: 'English', GROUP: 'English' }),
+      no: JSON.stringify({ EMPTY: '', GROUP: { A: 'a' } }),
+    })
+    await t.changeLanguage('no')
+    expect(t.t('EMPTY')).toBe('')
+    expect([t.t('GROUP'), t.has('GROUP'), t.t('GROUP.A')]).toEqual(['', false, 'a'])
+  })
+
+  it.each([
     { name: 'missing', body: response('Not found', 404) },
     { name: 'not JSON', body: response('{ nope', 200) },
   ])('fails to switch to a language whose catalogue is $name', async ({ body }) => {
     const http = new FakeHttp('')
       .on('GET translations/pl.json', body)
       .on('GET translations/en.json', response(EN))
-    const t = new I18nextTranslator(http)
+    const t = new CatalogueTranslator(http)
     await expect(t.changeLanguage('pl')).rejects.toThrow()
   })
 
@@ -47,7 +71,7 @@ describe('translations', () => {
     const http = new FakeHttp('')
       .on('GET translations/no.json', response('', 0), response(NO))
       .on('GET translations/en.json', response('', 0), response(EN))
-    const t = new I18nextTranslator(http)
+    const t = new CatalogueTranslator(http)
     await expect(t.changeLanguage('no')).rejects.toThrow()
     await t.changeLanguage('no')
     expect(t.language()).toBe('no')

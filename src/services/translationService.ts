@@ -1,7 +1,6 @@
-// The translation facility on i18next: catalogues from translations/<code>.json, English fallback,
-// "{{ name }}" parameters. Values are not HTML-escaped here: templates insert text as text, and
-// RichText escapes parameters itself.
-import i18next, { type i18n } from 'i18next'
+// The translation facility: catalogues from translations/<code>.json (nested keys read by dots),
+// English fallback, "{{ name }}" parameters. Values are not HTML-escaped here: templates insert
+// text as text, and RichText escapes parameters itself.
 import type { Translator } from '@/core/Translator'
 import type { HttpClient } from '@/platform/ports'
 
@@ -32,60 +31,76 @@ async function readCatalogue(
     : undefined
 }
 
-export class I18nextTranslator implements Translator {
-  private readonly i18n: i18n
+type Catalogue = Readonly<Record<string, unknown>>
+
+/** "{{ name }}" or "{{name}}"; a dotted name reads into an object parameter. */
+const PARAMETER = /\{\{\s*([^{}\s]+)\s*\}\}/g
+
+/** The value a dotted key names in a catalogue; undefined when the path leads nowhere. */
+function valueAt(catalogue: Catalogue | undefined, key: string): unknown {
+  let value: unknown = catalogue
+  for (const part of key.split('.')) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, part)) return undefined
+    value = (value as Record<string, unknown>)[part]
+  }
+  return value
+}
+
+function insert(text: string, params: Readonly<Record<string, unknown>>): string {
+  // One pass: a value that itself looks like a parameter is shown as it is.
+  return text.replace(PARAMETER, (written, name: string) => {
+    const value = valueAt(params, name)
+    if (value === undefined) return written
+    return value === null ? '' : String(value)
+  })
+}
+
+export class CatalogueTranslator implements Translator {
+  private readonly catalogues = new Map<string, Catalogue>()
+  private current: string | undefined
   private readonly path: (code: string) => string
 
+  // The catalogues are read here, by the app's own client, so Retry at start-up asks again for
+  // one that failed.
   constructor(
     private readonly http: HttpClient,
     options: { path?: (code: string) => string } = {},
   ) {
-    this.i18n = i18next.createInstance()
     this.path = options.path ?? ((code: string) => `translations/${encodeURIComponent(code)}.json`)
-    // The catalogues are read here rather than by a loader plugin: the library never asks again
-    // for one that failed, and Retry at start-up must.
-    void this.i18n.init({
-      lng: undefined,
-      fallbackLng: FALLBACK,
-      load: 'currentOnly',
-      resources: {},
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      showSupportNotice: false,
-      // A key that neither catalogue holds shows nothing rather than its name.
-      parseMissingKeyHandler: () => '',
-      // Nor does a key that names a group, which would otherwise show the library's own message.
-      returnedObjectHandler: () => '',
-    })
   }
 
   t(key: string, params?: Readonly<Record<string, unknown>>): string {
-    return this.i18n.t(key, { ...params }) as string
+    const text = this.lookup(key)
+    // A key neither catalogue holds, or one that names a group, shows nothing rather than its name.
+    if (typeof text !== 'string') return ''
+    return params ? insert(text, params) : text
   }
 
   has(key: string): boolean {
-    return this.i18n.exists(key)
+    return typeof this.lookup(key) === 'string'
   }
 
   language(): string {
-    return this.i18n.language ?? FALLBACK
+    return this.current ?? FALLBACK
   }
 
   /** Reads the language's catalogue and the English one, each unless it is in already. */
   async changeLanguage(code: string): Promise<void> {
-    const missing = [...new Set([code, FALLBACK])].filter((c) => !this.hasCatalogue(c))
+    const missing = [...new Set([code, FALLBACK])].filter((c) => !this.catalogues.has(c))
     await Promise.all(missing.map((c) => this.load(c)))
-    if (!this.hasCatalogue(code)) throw new Error(`No catalogue for ${code}`)
-    await this.i18n.changeLanguage(code)
+    if (!this.catalogues.has(code)) throw new Error(`No catalogue for ${code}`)
+    this.current = code
   }
 
-  private hasCatalogue(code: string): boolean {
-    return this.i18n.hasResourceBundle(code, 'translation')
+  /** The current language's entry, else English's; an empty text counts as given. */
+  private lookup(key: string): unknown {
+    const own = this.current === undefined ? undefined : valueAt(this.catalogues.get(this.current), key)
+    return own !== undefined ? own : valueAt(this.catalogues.get(FALLBACK), key)
   }
 
   private async load(code: string): Promise<void> {
     // The client promises never to reject; a catalogue it cannot give is simply not there.
     const catalogue = await readCatalogue(this.http, this.path(code)).catch(() => undefined)
-    if (catalogue) this.i18n.addResourceBundle(code, 'translation', catalogue)
+    if (catalogue) this.catalogues.set(code, catalogue)
   }
 }
