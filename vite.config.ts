@@ -14,6 +14,12 @@ export default defineConfig({
     vue(),
     contentSecurityPolicy(new URL('./public/config.json', import.meta.url)),
   ],
+  // No screen uses the view layer's options API, and production builds carry no devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
