@@ -96,15 +96,21 @@ function table<R>(
   )
 }
 
-/** Runs each build `times` times, alternating, so a machine that slows down weighs on all alike. */
+/**
+ * Runs each build `times` times, alternating, so a machine that slows down weighs on all alike;
+ * every other round goes in reverse order (A B B A ...), so neither build always goes first.
+ */
 async function alternating<R>(
   builds: Build[],
   times: number,
   run: (build: Build) => Promise<R>,
 ): Promise<R[][]> {
   const results = builds.map(() => [] as R[])
-  for (let i = 0; i < times; i++)
-    for (const [b, build] of builds.entries()) results[b]!.push(await run(build))
+  for (let i = 0; i < times; i++) {
+    const order = [...builds.keys()]
+    if (i % 2) order.reverse()
+    for (const b of order) results[b]!.push(await run(builds[b]!))
+  }
   return results
 }
 
