@@ -197,7 +197,7 @@ for (const { locale, lang, platform, osVersion } of LOCALES) {
       // In selection mode each row is a toggle that says whether it is selected.
       await page.getByTestId('select-and-send').click()
       const rows = page.getByTestId('payment-row')
-      const pressed = (n: number) => rows.nth(n).locator('[part="native"]')
+      const pressed = (n: number) => rows.nth(n)
       await expect(pressed(0)).toHaveAttribute('aria-pressed', 'false')
       await rows.first().click()
       await expect(page.getByTestId('selection-send')).toBeVisible()

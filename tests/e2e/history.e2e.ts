@@ -105,8 +105,8 @@ test.describe('payment history', () => {
     const first = rows(page).first()
     await expect(first).toBeVisible()
     const firstId = await first.getAttribute('data-payment-identity')
-    // Where the keyboard lands on a row: its button.
-    await first.locator('button').first().focus()
+    // A row is the button the keyboard lands on.
+    await first.focus()
 
     // Ten pages of ten: far more rows than a screen holds.
     const answers: string[] = []
