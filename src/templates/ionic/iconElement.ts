@@ -57,6 +57,20 @@ const ATTRIBUTES: Record<string, string> = { 'flip-rtl': 'flipRtl' }
 
 type IconProps = Record<string, unknown>
 
+let sheet: CSSStyleSheet | null | undefined
+/** One parsed style sheet for every icon; null where shadow roots cannot adopt one. */
+function sharedSheet(): CSSStyleSheet | null {
+  if (sheet === undefined) {
+    try {
+      sheet = new CSSStyleSheet()
+      sheet.replaceSync(STYLE)
+    } catch {
+      sheet = null
+    }
+  }
+  return sheet
+}
+
 class IconElement extends HTMLElement {
   static observedAttributes = ['icon', 'ios', 'md', 'src', 'color', 'size', 'flip-rtl', 'mode']
   readonly props: IconProps = {}
@@ -74,12 +88,13 @@ class IconElement extends HTMLElement {
         }
       }
       const root = this.attachShadow({ mode: 'open' })
-      const style = document.createElement('style')
-      style.textContent = STYLE
+      const sheet = sharedSheet()
+      if (sheet) root.adoptedStyleSheets = [sheet]
+      else root.append(Object.assign(document.createElement('style'), { textContent: STYLE }))
       this.inner = document.createElement('span')
       this.inner.className = 'icon'
       this.inner.setAttribute('part', 'icon')
-      root.append(style, this.inner)
+      root.append(this.inner)
       if (!this.hasAttribute('role')) this.setAttribute('role', 'img')
     }
     this.draw()
