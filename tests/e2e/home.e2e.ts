@@ -115,7 +115,7 @@ test.describe('home screen by account', () => {
     })
   }
 
-  test("icons are painted: the screen's own and the UI kit's chevrons of the iOS look", async ({
+  test("icons are painted: home's own and the UI kit's chevrons of the iOS look", async ({
     page,
     server,
   }) => {
@@ -138,11 +138,18 @@ test.describe('home screen by account', () => {
     await expect
       .poll(() => row(page, 'creditCardRegistered').locator('ion-icon').first().evaluate(painted))
       .toBe('painted')
-    // The UI kit draws the row's chevron inside the item (locators reach into shadow roots).
     await expect
       .poll(() =>
-        row(page, 'creditCardRegistered').locator('ion-icon.item-detail-icon').evaluate(painted),
+        row(page, 'creditCardRegistered').locator('ion-icon.home-row-detail').evaluate(painted),
       )
+      .toBe('painted')
+    // The UI kit draws an item's chevron inside the item (locators reach into shadow roots).
+    await openMenu(page)
+    await page.locator('ion-menu [data-entry="settings"]').click()
+    const entry = page.locator('[data-entry="my-profile"]')
+    await expect(entry).toBeVisible()
+    await expect
+      .poll(() => entry.locator('ion-icon.item-detail-icon').evaluate(painted))
       .toBe('painted')
   })
 
