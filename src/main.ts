@@ -2,8 +2,9 @@
 // language and load the configuration in parallel, and only then enter the root state "app".
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
-import { createRouter } from '@ionic/vue-router'
-import { createWebHistory, type RouteLocationNormalized } from 'vue-router'
+// The view layer's own router: no screen uses the UI kit's outlet, tabs or router links, which
+// are all its router wrapper adds.
+import { createRouter, createWebHistory, type RouteLocationNormalized } from 'vue-router'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
