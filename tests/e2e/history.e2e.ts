@@ -154,13 +154,13 @@ test.describe('payment history', () => {
     await page.getByTestId('select-and-send').click()
     await row(page, older!).click()
     await row(page, newer!).click()
-    await expect(page.locator('.payment-row.checked')).toHaveCount(2)
+    await expect(page.locator('.payment-row.selected')).toHaveCount(2)
     await page.getByRole('button', { name: 'Send', exact: true }).click()
 
     await expect(
       page.getByText('Payments confirmation has been sent to your email address.'),
     ).toBeVisible()
-    await expect(page.locator('.payment-row.checked')).toHaveCount(0)
+    await expect(page.locator('.payment-row.selected')).toHaveCount(0)
     await expect(page.getByTestId('select-and-send')).toBeVisible()
     const mails = await server.mailbox()
     expect(mails).toHaveLength(1)
@@ -177,11 +177,11 @@ test.describe('payment history', () => {
     await expect(first).toBeVisible()
     await longPress(page, first)
     await expect(page.getByTestId('select-all')).toBeVisible()
-    await expect(page.locator('.payment-row.checked')).toHaveCount(0)
+    await expect(page.locator('.payment-row.selected')).toHaveCount(0)
     await expect(page).toHaveURL(/\/home/)
     await page.getByTestId('select-all').click()
     await expect(page.getByTestId('deselect-all')).toBeVisible()
-    await expect(page.locator('.payment-row.checked')).toHaveCount(await rows(page).count())
+    await expect(page.locator('.payment-row.selected')).toHaveCount(await rows(page).count())
   })
 
   test('a payment opens with its details and e-mails its receipt', async ({ page, server }) => {
