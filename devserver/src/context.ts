@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
 import type { Account, DemoState } from './state.js'
 import type { ServerSettings } from './settings.js'
+import type { Site } from './site.js'
 import { check, parseJson, type Schema, type Valid } from './validate.js'
 
 export interface AppEnv {
@@ -16,6 +17,8 @@ export interface Deps {
   state: DemoState
   now: () => Date
   settings: ServerSettings
+  /** The server's own origin and names; links never come from a request's Host. */
+  site: Site
   log: (line: string) => void
   /** Re-seeds the state in place, keeping the object every module holds. */
   reset: () => void
@@ -25,10 +28,6 @@ export type Ctx = Context<AppEnv>
 
 export async function jsonBody<S extends Schema>(c: Ctx, schema: S): Promise<Valid<S>> {
   return check(schema, parseJson(await c.req.text()))
-}
-
-export function origin(c: Ctx): string {
-  return new URL(c.req.url).origin
 }
 
 export type Language = 'en' | 'no'

@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { SEED_ACCOUNTS } from './seed.js'
 import { createDemoServer } from './server.js'
-import { readServerSettings } from './settings.js'
+import { readServerSettings, type ServerSettings } from './settings.js'
+import { isLoopbackAddress, urlHost } from './site.js'
 
 const DIST = new URL('../../dist/', import.meta.url)
 const PUBLIC = new URL('../../public/', import.meta.url)
@@ -31,13 +32,19 @@ export async function startDemoServer(
   }
   const settings = readServerSettings()
   const host = options.host ?? settings.host
-  const { app } = createDemoServer({ distDir, publicDir: PUBLIC, settings, log: options.log })
+  const { app, site } = createDemoServer({
+    distDir,
+    publicDir: PUBLIC,
+    settings: { ...settings, host },
+    log: options.log,
+  })
   return new Promise((resolve, reject) => {
     const server = serve(
       { fetch: app.fetch, port: options.port ?? settings.port, hostname: host },
       (info: AddressInfo) => {
+        site.listening(info.port)
         resolve({
-          url: `http://${host}:${info.port}`,
+          url: `http://${urlHost(host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)}:${info.port}`,
           close: () =>
             new Promise<void>((done) => {
               server.close(() => done())
@@ -51,6 +58,21 @@ export async function startDemoServer(
   })
 }
 
+/** What the banner says when the server can be reached from other machines. */
+export function exposureWarning(settings: ServerSettings): string[] {
+  if (isLoopbackAddress(settings.host)) return []
+  return [
+    `WARNING: listening on ${settings.host}, reachable from other machines. This is a demo: its`,
+    '  accounts share one known password, and nothing limits sign-in attempts or requests.',
+    settings.adminFromNetwork
+      ? '  DEMO_ADMIN_FROM_NETWORK=1: the mailbox (every reset and removal link) and the admin interface answer anyone.'
+      : '  The mailbox and the admin interface answer this machine only (DEMO_ADMIN_FROM_NETWORK=1 opens them).',
+    settings.origin
+      ? `  Links and config.json name ${settings.origin}.`
+      : '  Set DEMO_ORIGIN to the address other machines use, so links and config.json name it.',
+  ]
+}
+
 async function main() {
   const settings = readServerSettings()
   let running: RunningDemoServer
@@ -61,6 +83,7 @@ async function main() {
     process.exit(1)
   }
   const { url } = running
+  for (const line of exposureWarning(settings)) console.warn(line)
   const width = Math.max(...SEED_ACCOUNTS.map((a) => a.email.length))
   console.log(`\nDemo server running. Open ${url}/\n`)
   console.log(`Demo accounts (password: ${settings.demoPassword}):`)

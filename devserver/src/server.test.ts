@@ -247,13 +247,15 @@ describe('faults', () => {
     afterEach(() => close?.())
 
     it('does not act on a delayed request whose client has gone', async () => {
-      const { app, state } = createDemoServer({ log: () => {} })
+      const { app, state, site } = createDemoServer({ log: () => {} })
       const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
       close = () => server.close()
       await new Promise((resolve) => server.once('listening', resolve))
+      site.listening((server.address() as AddressInfo).port)
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
       await fetch(`${base}/admin/faults`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ path: 'users/SendResetPasswordEmail', delayMs: 300 }),
       })
       const ask = () =>
@@ -269,13 +271,15 @@ describe('faults', () => {
     })
 
     it('drops the connection without an answer', async () => {
-      const { app } = createDemoServer({ log: () => {} })
+      const { app, site } = createDemoServer({ log: () => {} })
       const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
       close = () => server.close()
       await new Promise((resolve) => server.once('listening', resolve))
+      site.listening((server.address() as AddressInfo).port)
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
       await fetch(`${base}/admin/faults`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ path: 'document', drop: true, times: 1 }),
       })
       await expect(fetch(`${base}/eapi/v1/document/getTermsOfUseLink`)).rejects.toThrow()
@@ -328,7 +332,7 @@ describe('request log and logging', () => {
 })
 
 describe('config.json', () => {
-  it('points apiUrl at the origin the request came to and carries the server secret', async () => {
+  it("points apiUrl at the server's configured origin and carries the server secret", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-public-'))
     writeFileSync(
       join(dir, 'config.json'),
@@ -339,8 +343,18 @@ describe('config.json', () => {
         extra: 1,
       }),
     )
-    const d = demo({ publicDir: dir })
-    const res = await d.app.request('http://192.168.1.20:5173/config.json')
+    const d = demo({
+      publicDir: dir,
+      settings: {
+        clientSecret: SECRET,
+        demoPassword: PASSWORD,
+        port: 8100,
+        host: '127.0.0.1',
+        origin: 'http://192.168.1.20:5173',
+      },
+    })
+    // Asked under a loopback name, it still names the configured origin.
+    const res = await d.app.request('http://127.0.0.1:8100/config.json')
     expect(res.headers.get('Cache-Control')).toBe('no-cache')
     expect(await json(res)).toEqual({
       apiUrl: 'http://192.168.1.20:5173/eapi/v1/',

@@ -23,6 +23,7 @@ import { registerUsers } from './routes/users.js'
 import { registerVehicles } from './routes/vehicles.js'
 import { seed } from './seed.js'
 import { readServerSettings, type ServerSettings } from './settings.js'
+import { createSite, hostCheck, privateAreaGuard, securityHeaders, type Site } from './site.js'
 import { emptyState, type DemoState } from './state.js'
 import { createStaticHandler } from './staticFiles.js'
 import { ValidationError } from './validate.js'
@@ -60,16 +61,19 @@ const asPath = (dir: string | URL) => (dir instanceof URL ? fileURLToPath(dir) :
 export function createDemoServer(options: DemoServerOptions = {}): {
   app: Hono<AppEnv>
   state: DemoState
+  site: Site
 } {
   const now = options.now ?? (() => new Date())
   const log = options.log ?? ((line: string) => console.log(line))
   const settings = options.settings ?? readServerSettings()
   const state = emptyState(now())
+  const site = createSite(settings)
 
   const deps: Deps = {
     state,
     now,
     settings,
+    site,
     log,
     reset: () => {
       Object.assign(state, emptyState(now()))
@@ -86,6 +90,9 @@ export function createDemoServer(options: DemoServerOptions = {}): {
     const status = c.get('dropped') ? 'dropped' : c.res.status
     log(logLine(c.req.method, new URL(c.req.url), status, Math.round(performance.now() - started)))
   })
+  app.use('*', securityHeaders(site))
+  app.use('*', hostCheck(site))
+  app.use('*', privateAreaGuard(site, settings))
 
   app.onError((error, c) => {
     if (error instanceof ValidationError) return c.json({ ErrorName: 'VALIDATION_FAILED' }, 400)
@@ -130,7 +137,7 @@ export function createDemoServer(options: DemoServerOptions = {}): {
   })
   registerToken(api, deps)
   registerApp(api, deps)
-  registerDocumentLink(api)
+  registerDocumentLink(api, deps)
   registerAgreements(api, deps)
   registerUsers(api, deps)
   registerPayments(api, deps)
@@ -163,5 +170,5 @@ export function createDemoServer(options: DemoServerOptions = {}): {
     })
   }
 
-  return { app, state }
+  return { app, state, site }
 }

@@ -12,6 +12,10 @@ export interface ServerSettings {
   demoPassword: string
   port: number
   host: string
+  /** The origin links and config.json name; by default the address the server listens on. */
+  origin?: string
+  /** Whether the mailbox and admin interface answer other machines too. */
+  adminFromNetwork?: boolean
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -21,6 +25,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     demoPassword: env.DEMO_PASSWORD || 'Demo1234',
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8100,
     host: env.HOST || '127.0.0.1',
+    origin: env.DEMO_ORIGIN || undefined,
+    adminFromNetwork: env.DEMO_ADMIN_FROM_NETWORK === '1',
   }
 }
 

@@ -12,7 +12,14 @@ export function demo(options: DemoServerOptions = {}) {
   const { app, state } = createDemoServer({
     now: () => new Date(time),
     log: (line) => logLines.push(line),
-    settings: { clientSecret: SECRET, demoPassword: PASSWORD, port: 0, host: '127.0.0.1' },
+    settings: {
+      clientSecret: SECRET,
+      demoPassword: PASSWORD,
+      port: 0,
+      host: '127.0.0.1',
+      // What app.request() addresses when given a bare path.
+      origin: 'http://localhost',
+    },
     ...options,
   })
 

@@ -3,7 +3,7 @@
 
 import type { Hono } from 'hono'
 import { requireUser } from '../auth.js'
-import { languageOf, origin, type AppEnv, type Deps } from '../context.js'
+import { languageOf, type AppEnv, type Deps } from '../context.js'
 import { mailLink, sendMail } from '../mailbox.js'
 
 const MAIL = {
@@ -23,7 +23,7 @@ export function registerAccountRemoval(api: Hono<AppEnv>, deps: Deps) {
   api.post('/users/initializeDataRemovalProcess', requireUser(deps), (c) => {
     const account = c.get('account')
     const language = languageOf(c.req.header('Accept-Language'))
-    const link = mailLink(deps, 'remove', account.email, origin(c), language)
+    const link = mailLink(deps, 'remove', account.email, deps.site.origin(), language)
     const texts = MAIL[language]
     sendMail(deps, {
       to: account.email,

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
-import { origin, type AppEnv, type Deps } from '../context.js'
+import { type AppEnv, type Deps } from '../context.js'
 import { CLIENT_ID } from '../settings.js'
 
 const DEFAULTS = {
@@ -40,7 +40,7 @@ export function registerConfig(app: Hono<AppEnv>, deps: Deps, publicDir: string 
     const config = await shippedConfig(publicDir, deps.log)
     const body = {
       ...config,
-      apiUrl: `${origin(c)}/eapi/v1/`,
+      apiUrl: `${deps.site.origin()}/eapi/v1/`,
       clientSecret: deps.settings.clientSecret,
     }
     c.header('Cache-Control', 'no-cache')

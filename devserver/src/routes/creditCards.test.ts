@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demo, json, type Demo } from '../testSupport.js'
 import { TEST_CARDS } from './cardProvider.js'
-
-const RETURN = 'https://card-return.invalid/done'
+import { APP_RETURN_ADDRESS as RETURN } from './creditCards.js'
 
 async function prepare(d: Demo, token: string, locale = 'en') {
   const res = await d.post(

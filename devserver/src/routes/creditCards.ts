@@ -8,7 +8,6 @@ import { requireUser } from '../auth.js'
 import {
   jsonBody,
   languageOf,
-  origin,
   validationFailed,
   type AppEnv,
   type Ctx,
@@ -26,20 +25,27 @@ import { cardStatus } from '../seed.js'
 import { isPending, type Account, type CardOrder } from '../state.js'
 import { bool, obj, str } from '../validate.js'
 
-/** An absolute http(s) address: the page puts it into a link, so nothing else may pass. */
-function isWebAddress(text: string): boolean {
+/** The app's sentinel return address (its WELL_KNOWN_URL); the card journeys prove the two agree. */
+export const APP_RETURN_ADDRESS = 'https://card-registration-return.invalid/completed'
+
+/**
+ * The page leads the browser to the return address with the order reference, so only the app's
+ * sentinel or a page of this server may be one: anything else would be an open redirect.
+ */
+function isAcceptedReturn(deps: Deps, text: string): boolean {
+  if (text === APP_RETURN_ADDRESS) return true
   try {
-    const url = new URL(text)
-    return url.protocol === 'https:' || url.protocol === 'http:'
+    return new URL(text).origin === deps.site.origin()
   } catch {
     return false
   }
 }
 
-const PREPARE = obj({
-  ReturnUrl: str({ min: 1, max: 2000, test: isWebAddress }),
-  UseResponsiveLayout: bool(),
-})
+const prepareBody = (deps: Deps) =>
+  obj({
+    ReturnUrl: str({ min: 1, max: 2000, test: (text) => isAcceptedReturn(deps, text) }),
+    UseResponsiveLayout: bool(),
+  })
 
 const COMPLETE = obj({ OrderRef: str({ min: 1, max: 100 }) })
 
@@ -91,6 +97,7 @@ function removalStatus(deps: Deps, account: Account): string {
 export function registerCreditCards(api: Hono<AppEnv>, deps: Deps) {
   const auth = requireUser(deps)
   const { state } = deps
+  const PREPARE = prepareBody(deps)
 
   api.post('/creditCards/my', auth, async (c) => {
     const { ReturnUrl } = await jsonBody(c, PREPARE)
@@ -105,7 +112,7 @@ export function registerCreditCards(api: Hono<AppEnv>, deps: Deps) {
     }
     state.cardOrders.set(order.orderRef, order)
     return c.json({
-      redirectUrl: `${origin(c)}${CARD_PAGE_PATH}?orderRef=${order.orderRef}`,
+      redirectUrl: `${deps.site.origin()}${CARD_PAGE_PATH}?orderRef=${order.orderRef}`,
     })
   })
 

@@ -19,8 +19,17 @@ function xrefIsRight(pdf: Buffer): boolean {
 }
 
 describe('terms of use', () => {
-  it('names a link on this origin that the app has to encode', async () => {
-    const res = await demo().app.request('http://10.0.2.2:8100/eapi/v1/document/getTermsOfUseLink')
+  it("names a link on the server's origin that the app has to encode", async () => {
+    const d = demo({
+      settings: {
+        clientSecret: 's',
+        demoPassword: 'p',
+        port: 8100,
+        host: '0.0.0.0',
+        origin: 'http://10.0.2.2:8100',
+      },
+    })
+    const res = await d.app.request('http://10.0.2.2:8100/eapi/v1/document/getTermsOfUseLink')
     expect(await json(res)).toEqual({
       termsOfUseLink: 'http://10.0.2.2:8100/documents/terms of use.pdf',
     })

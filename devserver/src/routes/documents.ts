@@ -1,7 +1,7 @@
 // The terms of use: the link the app asks for, and the document behind it.
 
 import type { Hono } from 'hono'
-import { languageOf, origin, type AppEnv, type Deps } from '../context.js'
+import { languageOf, type AppEnv, type Deps } from '../context.js'
 import { makePdf } from '../pdf.js'
 
 // The blank is deliberate: the app must encode the address before it downloads it.
@@ -34,9 +34,9 @@ const TERMS = {
   },
 }
 
-export function registerDocumentLink(api: Hono<AppEnv>) {
+export function registerDocumentLink(api: Hono<AppEnv>, deps: Deps) {
   api.get('/document/getTermsOfUseLink', (c) =>
-    c.json({ termsOfUseLink: `${origin(c)}/documents/${TERMS_FILE}` }),
+    c.json({ termsOfUseLink: `${deps.site.origin()}/documents/${TERMS_FILE}` }),
   )
 }
 

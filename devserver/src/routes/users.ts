@@ -2,14 +2,7 @@
 
 import type { Hono } from 'hono'
 import { requireUser } from '../auth.js'
-import {
-  jsonBody,
-  languageOf,
-  origin,
-  validationFailed,
-  type AppEnv,
-  type Deps,
-} from '../context.js'
+import { jsonBody, languageOf, validationFailed, type AppEnv, type Deps } from '../context.js'
 import { mailLink, sendMail } from '../mailbox.js'
 import { cardStatus } from '../seed.js'
 import { emailKey, findAccount, hashPassword, newAccount, type Account } from '../state.js'
@@ -97,7 +90,7 @@ export function registerUsers(api: Hono<AppEnv>, deps: Deps) {
         createdOn: deps.now(),
       }),
     )
-    const link = mailLink(deps, 'confirm', email, origin(c), language)
+    const link = mailLink(deps, 'confirm', email, deps.site.origin(), language)
     const texts = MAILS.confirm[language]
     sendMail(deps, {
       to: email,
@@ -115,7 +108,7 @@ export function registerUsers(api: Hono<AppEnv>, deps: Deps) {
     // The answer is the same for unknown addresses, so it tells nobody which ones exist.
     if (account) {
       const language = languageOf(c.req.query('preferredLocale'))
-      const link = mailLink(deps, 'reset', account.email, origin(c), language)
+      const link = mailLink(deps, 'reset', account.email, deps.site.origin(), language)
       const texts = MAILS.reset[language]
       sendMail(deps, {
         to: account.email,
