@@ -52,7 +52,7 @@ async function asOther(
 
 interface Case {
   name: string
-  send: (d: Demo) => Promise<Response>
+  send: (d: Demo) => Response | Promise<Response>
   status: number
   headers?: Record<string, string | RegExp>
   /** What must hold in the server afterwards. */
