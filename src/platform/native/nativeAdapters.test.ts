@@ -50,7 +50,9 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setDefaultKeychainAccess: async () => {},
     keys: async () => [...plugins.secure.keys()],
     getItem: async (key: string) => plugins.secure.get(key) ?? null,
     setItem: async (key: string, value: string) => void plugins.secure.set(key, value),
