@@ -1,8 +1,27 @@
 // The committed Android and iOS projects, read as files: the app's identity, every plugin the
 // web code uses registered, the FileProvider path for stored documents, and the release flags.
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import config from '../../capacitor.config'
+
+const writes = vi.hoisted(() => [] as Array<{ path: string; directory: string }>)
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA', Cache: 'CACHE', External: 'EXTERNAL', Documents: 'DOCUMENTS' },
+  Filesystem: {
+    stat: async () => ({}),
+    getUri: async () => ({ uri: 'file:///x' }),
+    writeFile: async (place: { path: string; directory: string }) => void writes.push(place),
+  },
+}))
+
+/** Where the native file store puts the terms PDF, as the filesystem plugin is told. */
+async function termsFileLocation() {
+  const { NativeFileStore } = await import('../../src/platform/native/fileStore')
+  const name = /const FILE_NAME = '([^']+)'/.exec(read('src/services/documentService.ts'))?.[1]
+  const file = await new NativeFileStore().getFile(name!)
+  await file.write(new ArrayBuffer(1))
+  return writes.at(-1)!
+}
 
 const read = (path: string): string => readFileSync(path, 'utf8')
 const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
@@ -51,11 +70,18 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(rule)
   })
 
-  it("lets the document viewer open files of the app's files directory", () => {
+  it('lets the document viewer open the folder the terms PDF is written to, and nothing else', async () => {
     expect(manifest).toContain('androidx.core.content.FileProvider')
-    expect(read('android/app/src/main/res/xml/file_paths.xml')).toContain(
-      '<files-path name="files" path="." />',
-    )
+    const paths = [
+      ...read('android/app/src/main/res/xml/file_paths.xml').matchAll(
+        /<([\w-]+-path)\s[^>]*path="([^"]*)"/g,
+      ),
+    ].map((m) => ({ root: m[1], path: m[2] }))
+    // Where the app writes it: the file store's directory and the folder within it.
+    const written = await termsFileLocation()
+    expect(written.directory).toBe('DATA') // Directory.Data is the app's files directory
+    const folder = written.path.includes('/') ? written.path.replace(/\/[^/]*$/, '/') : '.'
+    expect(paths).toEqual([{ root: 'files-path', path: folder }])
   })
 })
 
