@@ -332,7 +332,8 @@ test.describe('content security policy', () => {
     })
     expect(attempts).toEqual({ injected: false, fetched: 'refused' })
     await expect
-      .poll(() => cspViolations.map((v) => v.split(' ')[0]).sort())
+      // The page's meta tag and the server's header carry the same policy: each reports it.
+      .poll(() => [...new Set(cspViolations.map((v) => v.split(' ')[0]))].sort())
       .toEqual(['connect-src', 'script-src-elem'])
     // Both were provoked on purpose; the automatic check must not count them.
     cspViolations.length = 0
