@@ -16,5 +16,6 @@ export default defineConfig({
     // Date rules must not depend on the machine's zone: run everything away from Oslo.
     env: { TZ: 'America/New_York' },
     restoreMocks: true,
+    setupFiles: ['src/testing/quietConsole.ts'],
   },
 })

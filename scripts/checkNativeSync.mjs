@@ -2,7 +2,7 @@
 // plugins and settings: after `cap sync` nothing tracked under android/ or ios/ may change.
 import { execFileSync } from 'node:child_process'
 
-const CAP = ['-y', '-p', 'node@24', '-p', '@capacitor/cli@9', 'cap', 'sync']
+const CAP = ['-y', '-p', 'node@24', '-p', '@capacitor/cli@9.1.0', 'cap', 'sync']
 
 execFileSync('npx', CAP, { stdio: 'inherit' })
 const git = (...args) => execFileSync('git', args, { encoding: 'utf8' })

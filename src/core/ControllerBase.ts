@@ -1,3 +1,4 @@
+import { Action, type ActionClock } from './Action'
 import { DisposableStore, toDisposable, type Disposable } from './Disposable'
 import type { Listener, Scope, ScopeEventName } from './Scope'
 
@@ -40,6 +41,14 @@ export abstract class ControllerBase implements Disposable {
         (reason: unknown) => settle(() => reject(reason)),
       )
     })
+  }
+
+  /** A sending action of this controller (see Action): its late answers die with the controller. */
+  protected action<A extends unknown[], T>(
+    work: (...args: A) => PromiseLike<T>,
+    clock?: ActionClock,
+  ): Action<A, T> {
+    return this.register(new Action(work, clock))
   }
 
   dispose(): void {
