@@ -39,7 +39,7 @@ const texts = { en: flatten(doc.en), no: flatten(doc.no) }
 const GROUPS: Array<[group: string, en: number, no: number]> = [
   ['COMMON', 30, 32],
   ['NETWORK_CONNECTION', 3, 3],
-  ['SIGNIN', 7, 6],
+  ['SIGNIN', 8, 7],
   ['HOME', 32, 36],
   ['SIGNUP', 14, 14],
   ['VALIDATION', 7, 7],
@@ -103,9 +103,9 @@ describe('catalogue files', () => {
     expect(count('no')).toBe(no)
   })
 
-  it('holds 254 English and 259 Norwegian texts', () => {
-    expect(texts.en.size).toBe(254)
-    expect(texts.no.size).toBe(259)
+  it('holds 255 English and 260 Norwegian texts', () => {
+    expect(texts.en.size).toBe(255)
+    expect(texts.no.size).toBe(260)
   })
 })
 

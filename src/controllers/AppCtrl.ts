@@ -103,6 +103,7 @@ export class AppCtrl extends ControllerBase implements Controller {
     this.signIn = this.register(new SignInModalHost(ctx.scope, this.vm, deps))
     this.register(new ErrorPopups(ctx.scope, this.vm, deps))
     this.listenToEvents()
+    this.register(deps.authenticationService.onSessionReplaced(() => this.startOver()))
     this.start()
   }
 
@@ -170,6 +171,25 @@ export class AppCtrl extends ControllerBase implements Controller {
         if (seenBefore) void this.whileAlive(entered).then(() => this.signIn.open())
       },
     )
+  }
+
+  /**
+   * Another tab signed someone else in, or signed out: what is on screen belongs to the old user.
+   * Back to the first screen, for whoever is signed in now.
+   */
+  private startOver(): void {
+    logger.log('The signed-in user changed elsewhere: starting over')
+    const vm = this.vm
+    vm.userEmail = undefined
+    vm.isCompany = undefined
+    vm.switchPayPerUse.visible = undefined
+    vm.showSignInAgainPrompt = undefined
+    this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
+    // The bare frame first, so every screen of the old user is gone before anything is sent.
+    void this.whileAlive(this.goAsHistoryRoot(STATES.APP)).then(() => {
+      this.deps.authenticationService.resumeAfterReplacement()
+      this.navigateBasedOnUserStatus()
+    })
   }
 
   /** The maintenance screen's Retry found the service back; it enters the next screen itself. */

@@ -13,6 +13,7 @@ type Deps = Pick<
   | 'networkService'
   | 'loadingWrapperService'
   | 'localStore'
+  | 'notifyService'
   | 'popups'
   | 'translator'
   | 'rootScope'
@@ -114,6 +115,9 @@ export class SignInCtrl extends ControllerBase {
 
   private signedIn(): void {
     this.deps.localStore.set(STORAGE.SIGNEDIN_AT_LEAST_ONCE, true)
+    if (this.deps.authenticationService.takeNotStoredNotice()) {
+      this.deps.notifyService.info({ message: 'SIGNIN.NOT_STORED' })
+    }
     const onHome = this.ctx.navigation.currentStateName() === STATES.HOME
     this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
     if (onHome) {

@@ -59,6 +59,11 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
   remove(key: string): void
+  /**
+   * Where another instance of the app shares the store (a second browser tab): calls the
+   * listener when that instance changes or removes the key. Absent where nothing else can.
+   */
+  onChangeElsewhere?(key: string, listener: () => void): Disposable
 }
 
 // ---- Device and network --------------------------------------------------------------------

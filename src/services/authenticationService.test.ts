@@ -37,9 +37,12 @@ function tokenAnswer(overrides: Record<string, unknown> = {}) {
   }
 }
 
-function setup(token?: Record<string, unknown>) {
+function setup(
+  token?: Record<string, unknown>,
+  { clock = new FakeClock(new Date(NOW)), secureStore = new FakeStore() } = {},
+) {
   const http = new FakeHttp()
-  const secureStore = new FakeStore(token ? { [STORAGE.TOKEN]: token } : {})
+  if (token) secureStore.set(STORAGE.TOKEN, token)
   const configService = new ConfigService({ http })
   configService.apply(TEST_CONFIG)
   const rootScope = new Scope()
@@ -49,12 +52,12 @@ function setup(token?: Record<string, unknown>) {
   const service = new AuthenticationService({
     http,
     secureStore,
-    clock: new FakeClock(new Date(NOW)),
+    clock,
     configService,
     apiUrl: createApiUrl(configService),
     rootScope,
   })
-  return { http, secureStore, events, service }
+  return { http, secureStore, events, service, clock }
 }
 
 const client = [
@@ -325,5 +328,124 @@ describe('AuthenticationService logging', () => {
       'Demo1234',
     ]
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret)
+  })
+})
+
+describe('AuthenticationService and the device', () => {
+  const MINUTE = 60_000
+  const settled = (p: Promise<unknown>) =>
+    Promise.race([p.then(() => 'resolved', () => 'rejected'), flush().then(() => 'pending')])
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    { case: '31 minutes ahead', skew: 31 * MINUTE },
+    { case: 'two hours behind', skew: -120 * MINUTE },
+  ])('a clock $case judges expiry by the server time of the last token answer', async ({ skew }) => {
+    const clock = new FakeClock(new Date(NOW.getTime() + skew))
+    const { http, service } = setup(undefined, { clock })
+    http.on('POST token', response(tokenAnswer()))
+    await service.signIn('card@example.com', 'Demo1234')
+    expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.AUTHENTICATED)
+    for (let i = 0; i < 5; i++) await service.canMakeAuthenticatedRequest()
+    expect(http.sent('POST token')).toHaveLength(1)
+    // An hour of the server's time later the token has expired, whatever the device says.
+    clock.advance(60 * MINUTE)
+    expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.TOKEN_EXPIRED)
+  })
+
+  it("the answer's Date header wins over the token's issue time", async () => {
+    const clock = new FakeClock(new Date(NOW.getTime() + 31 * MINUTE))
+    const { http, service } = setup(undefined, { clock })
+    // Issued 50 minutes before the answer left the server: 10 minutes of it are left.
+    http.on('POST token', response(tokenAnswer(), 200, { date: 'Mon, 15 Jun 2026 10:50:00 GMT' }))
+    await service.signIn('card@example.com', 'Demo1234')
+    clock.advance(9 * MINUTE)
+    expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.AUTHENTICATED)
+    clock.advance(2 * MINUTE)
+    expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.TOKEN_EXPIRED)
+  })
+
+  it('a store that refuses writes keeps the session for the run and says so once', async () => {
+    const refusing = new FakeStore()
+    refusing.set = () => {}
+    const { http, service } = setup(undefined, { secureStore: refusing })
+    http.on('POST token', response(tokenAnswer()), response(tokenAnswer()))
+    await service.signIn('card@example.com', 'Demo1234')
+    await service.canMakeAuthenticatedRequest()
+    expect(http.sent('POST token')).toHaveLength(1)
+    expect(http.defaultHeaders().Authorization).toBe('Bearer new-access-token')
+    expect(service.takeNotStoredNotice()).toBe(true)
+    expect(service.takeNotStoredNotice()).toBe(false)
+    await service.signIn('card@example.com', 'Demo1234')
+    expect(service.takeNotStoredNotice()).toBe(false)
+  })
+
+  it('a store that keeps the sign-in says nothing', async () => {
+    const { http, service } = setup()
+    http.on('POST token', response(tokenAnswer()))
+    await service.signIn('card@example.com', 'Demo1234')
+    expect(service.takeNotStoredNotice()).toBe(false)
+  })
+
+  describe('the stored record changed by another tab', () => {
+    it.each([
+      { case: 'another user signed in', stored: storedToken({ userName: 'invoice@example.com' }) },
+      { case: 'signed out', stored: undefined },
+    ])('$case: no call goes out for the old user until the app started over', async ({ stored }) => {
+      const { http, secureStore, service } = setup(storedToken())
+      http.setDefaultHeader('Authorization', 'Bearer old-access-token')
+      await service.canMakeAuthenticatedRequest()
+      const replaced = vi.fn()
+      service.onSessionReplaced(replaced)
+      if (stored) secureStore.raw.set(STORAGE.TOKEN, JSON.stringify(stored))
+      else secureStore.raw.delete(STORAGE.TOKEN)
+
+      expect(await settled(service.canMakeAuthenticatedRequest())).toBe('pending')
+      expect(await settled(service.refreshAfterRefusal('old-access-token'))).toBe('pending')
+      expect(replaced).toHaveBeenCalledOnce()
+      expect(http.defaultHeaders().Authorization).toBeUndefined()
+      expect(http.requests).toHaveLength(0)
+      // Nothing of the other tab's record is removed.
+      expect(secureStore.get(STORAGE.TOKEN)).toEqual(stored)
+
+      service.resumeAfterReplacement()
+      expect(await settled(service.canMakeAuthenticatedRequest())).toBe(
+        stored ? 'resolved' : 'rejected',
+      )
+    })
+
+    it("the same user's refreshed token is taken over quietly", async () => {
+      const { http, secureStore, service } = setup(storedToken())
+      await service.canMakeAuthenticatedRequest()
+      const replaced = vi.fn()
+      service.onSessionReplaced(replaced)
+      const refreshed = storedToken({ accessToken: 'their-access', refreshToken: 'their-refresh' })
+      secureStore.raw.set(STORAGE.TOKEN, JSON.stringify(refreshed))
+
+      expect(await settled(service.canMakeAuthenticatedRequest())).toBe('resolved')
+      expect(replaced).not.toHaveBeenCalled()
+      expect(http.defaultHeaders().Authorization).toBe('Bearer their-access')
+    })
+
+    it('a tab with nobody signed in takes the newcomer and hears of it', async () => {
+      const { secureStore, service } = setup()
+      expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.NOT_AUTHENTICATED)
+      const replaced = vi.fn()
+      service.onSessionReplaced(replaced)
+      secureStore.raw.set(STORAGE.TOKEN, JSON.stringify(storedToken()))
+      expect(await settled(service.canMakeAuthenticatedRequest())).toBe('resolved')
+      expect(replaced).toHaveBeenCalledOnce()
+    })
+
+    it("this run's own writes are no change", async () => {
+      const { http, service } = setup(storedToken({ expires: inSeconds(-1) }))
+      http.on('POST token', response(tokenAnswer()))
+      const replaced = vi.fn()
+      service.onSessionReplaced(replaced)
+      await service.canMakeAuthenticatedRequest()
+      service.signOut()
+      await service.canMakeAuthenticatedRequest().catch(() => {})
+      expect(replaced).not.toHaveBeenCalled()
+    })
   })
 })

@@ -6,9 +6,11 @@ import {
   STORAGE,
 } from '@/consts'
 import type { AuthenticationStatus } from '@/consts'
+import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
 import type { HttpRequest, HttpResponse } from '@/platform/ports'
 import type { Services } from './Services'
+import { TokenStore } from './tokenStore'
 
 const logger = createLogger('AuthenticationService -> ')
 
@@ -46,13 +48,49 @@ export class AuthenticationService {
   private refreshing: Promise<void> | undefined
   // A refresh answer that lands after a sign-out must not sign the user back in.
   private signOuts = 0
+  // Nor may it settle at all once another tab replaced the user: the app is starting over.
+  private replacements = 0
+  private readonly tokens: TokenStore
+  // The server's clock minus the device's, from the last token answer: a device clock far off
+  // must not make every token look expired (or valid for ever).
+  private serverClockOffsetMs = 0
+  // The device refused to keep a sign-in: said once per run.
+  private notStored: 'no' | 'untold' | 'told' = 'no'
+  private readonly replacedListeners = new Set<() => void>()
+  // From a replacement until the app has started over, no authenticated call goes out.
+  private replaced = false
 
   constructor(
     private readonly deps: Pick<
       Services,
       'http' | 'secureStore' | 'clock' | 'configService' | 'apiUrl' | 'rootScope'
     >,
-  ) {}
+  ) {
+    this.tokens = new TokenStore(deps.secureStore, STORAGE.TOKEN)
+    // Lives as long as the app, like the service.
+    this.tokens.onChangeElsewhere(() => this.checkStoredRecord())
+  }
+
+  /**
+   * Called when another instance of the app (a second tab) signed someone else in, or signed
+   * out, under this run. Screens built for the old user must go: the app starts over.
+   */
+  onSessionReplaced(listener: () => void): Disposable {
+    this.replacedListeners.add(listener)
+    return toDisposable(() => this.replacedListeners.delete(listener))
+  }
+
+  /** The app has left every screen of the replaced user: calls may go out again. */
+  resumeAfterReplacement(): void {
+    this.replaced = false
+  }
+
+  /** True once after a sign-in the device could not store; the session then lasts this run. */
+  takeNotStoredNotice(): boolean {
+    if (this.notStored !== 'untold') return false
+    this.notStored = 'told'
+    return true
+  }
 
   /** Resolves once the token is stored; fails with a `SignInFailure`. */
   async signIn(userName: string, password: string): Promise<void> {
@@ -68,13 +106,13 @@ export class AuthenticationService {
       const failure: SignInFailure = { errorInfo: failureKind(answer), status: answer.status }
       throw failure
     }
-    this.acceptToken(record)
+    if (!this.acceptToken(record, answer) && this.notStored === 'no') this.notStored = 'untold'
   }
 
   getAuthenticationStatus(): AuthenticationStatus {
     const record = this.readRecord()
     if (!record?.accessToken) return AUTHENTICATION_STATUS.NOT_AUTHENTICATED
-    const now = this.deps.clock.now()
+    const now = new Date(this.deps.clock.now().getTime() + this.serverClockOffsetMs)
     const expires = record.expires === undefined ? NaN : Date.parse(record.expires)
     // An expiry that cannot be read counts as passed: the refresh sorts it out.
     if (!(expires > now.getTime())) {
@@ -92,6 +130,8 @@ export class AuthenticationService {
 
   /** Resolves when a valid token is available, refreshing it first when needed. */
   canMakeAuthenticatedRequest(): Promise<void> {
+    // Nothing more goes out for a user another tab replaced; the app is starting over.
+    if (this.checkStoredRecord() || this.replaced) return new Promise<void>(() => {})
     if (this.getAuthenticationStatus() === AUTHENTICATION_STATUS.AUTHENTICATED) {
       return Promise.resolve()
     }
@@ -103,6 +143,7 @@ export class AuthenticationService {
    * another call has already put a newer valid token in its place. Fails like a refused refresh.
    */
   refreshAfterRefusal(refusedAccessToken: string | undefined): Promise<void> {
+    if (this.checkStoredRecord() || this.replaced) return new Promise<void>(() => {})
     const stored = this.readRecord()?.accessToken
     const replaced =
       refusedAccessToken !== undefined &&
@@ -135,11 +176,13 @@ export class AuthenticationService {
       return
     }
     const signOutsBefore = this.signOuts
+    const replacementsBefore = this.replacements
     void this.refreshTokenHttp().then((answer) => {
+      if (this.replacements !== replacementsBefore) return
       const record = isSuccess(answer) ? recordFromAnswer(answer.data) : undefined
       if (record && this.signOuts === signOutsBefore) {
         logger.log('Access token refreshed successfuly')
-        this.acceptToken(record)
+        this.acceptToken(record, answer)
         pending.resolve()
       } else {
         logger.log('Refreshing access token failed')
@@ -180,9 +223,9 @@ export class AuthenticationService {
 
   /** Forgets a stored token without signing anyone out: nobody counts as signed in yet. */
   removeStoredToken(): void {
-    if (this.deps.secureStore.get(STORAGE.TOKEN) === undefined) return
+    if (this.tokens.current() === undefined) return
     logger.log('Removing a token left from an earlier installation')
-    this.deps.secureStore.remove(STORAGE.TOKEN)
+    this.tokens.remove()
     this.clearDefaultAuthorizationHeader()
   }
 
@@ -190,17 +233,49 @@ export class AuthenticationService {
   signOut(): void {
     logger.log('Signing user out')
     this.signOuts++
-    this.deps.secureStore.remove(STORAGE.TOKEN)
+    this.tokens.remove()
     this.clearDefaultAuthorizationHeader()
     this.deps.rootScope.broadcast(EVENTS.USER_SIGNED_OUT)
   }
 
-  private acceptToken(record: TokenRecord): void {
+  /** Keeps the token for the run; true when the device stored it as well. */
+  private acceptToken(record: TokenRecord, answer: HttpResponse): boolean {
     logger.log('Storing token info = ' + redacted(record))
-    this.deps.secureStore.set(STORAGE.TOKEN, record)
+    this.serverClockOffsetMs = serverTimeOf(answer, record) - this.deps.clock.now().getTime()
+    const stored = this.tokens.save(record)
+    if (!stored) logger.error('The device did not store the token; it lasts this run only')
     this.deps.http.setDefaultHeader(AUTHORIZATION, 'Bearer ' + record.accessToken)
     logger.log('Rising: User signed in')
     this.deps.rootScope.broadcast(EVENTS.USER_SIGNED_IN)
+    return stored
+  }
+
+  /**
+   * Looks whether another instance changed the stored record. The same user's newer token is
+   * taken over quietly (refresh tokens are used up by a refresh). Anything else under a signed-in
+   * run replaces its user: true, and the listeners hear of it.
+   */
+  private checkStoredRecord(): boolean {
+    const change = this.tokens.changedElsewhere()
+    if (!change) return false
+    const mine = identityOf(this.readRecord())
+    this.tokens.adopt(change.stored)
+    const theirs = identityOf(this.readRecord())
+    if (theirs !== undefined && theirs === mine) {
+      logger.log('Taking over the token another instance refreshed')
+      this.setDefaultAuthorizationHeaderFromStorage()
+      return false
+    }
+    if (mine !== undefined) {
+      logger.log('The signed-in user was changed by another instance')
+      this.replaced = true
+      this.replacements++
+      this.signOuts++
+      this.refreshing = undefined
+      this.clearDefaultAuthorizationHeader()
+    }
+    for (const listener of [...this.replacedListeners]) listener()
+    return mine !== undefined
   }
 
   private tokenRequest(grant: Array<readonly [string, string]>): HttpRequest {
@@ -231,7 +306,7 @@ export class AuthenticationService {
 
   /** The stored record's fields that have the right type; undefined when there is none. */
   private readRecord(): Partial<TokenRecord> | undefined {
-    const stored = this.deps.secureStore.get<unknown>(STORAGE.TOKEN)
+    const stored = this.tokens.current()
     if (!isRecord(stored)) return undefined
     const record: Partial<TokenRecord> = {}
     for (const key of ['userName', 'expires', 'issued', 'accessToken', 'refreshToken'] as const) {
@@ -266,6 +341,21 @@ function recordFromAnswer(data: unknown): TokenRecord | undefined {
   if (typeof refresh_token !== 'string' || typeof userName !== 'string') return undefined
   if (!expires || !issued) return undefined
   return { userName, expires, issued, accessToken: access_token, refreshToken: refresh_token }
+}
+
+/** Who a record signs in; undefined when it holds no token at all. */
+function identityOf(record: Partial<TokenRecord> | undefined): string | undefined {
+  if (!record?.accessToken && !record?.refreshToken) return undefined
+  return record.userName ?? ''
+}
+
+/**
+ * The server's time when the answer left it: its Date header, else the token's issue time (both
+ * whole seconds, so a token may look valid up to a second longer; the server's 401 covers that).
+ */
+function serverTimeOf(answer: HttpResponse, record: TokenRecord): number {
+  const dated = Date.parse(answer.headers('Date') ?? '')
+  return Number.isNaN(dated) ? Date.parse(record.issued) : dated
 }
 
 function failureKind(answer: HttpResponse): string {

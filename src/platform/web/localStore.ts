@@ -1,5 +1,6 @@
 // The browser's localStorage as the app's key-value store: JSON text under "ls." + key.
 // Storage can be missing or refuse writes (private modes, full quota); the app carries on.
+import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
 import type { KeyValueStore } from '../ports'
 
@@ -10,6 +11,8 @@ export class WebLocalStore implements KeyValueStore {
   constructor(
     private readonly storage: () => Storage = () => window.localStorage,
     private readonly prefix = PREFIX,
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined =
+      typeof window === 'undefined' ? undefined : window,
   ) {}
 
   /** localStorage is synchronous: nothing to load. */
@@ -40,6 +43,19 @@ export class WebLocalStore implements KeyValueStore {
     } catch (e) {
       logger.error('Unable to remove', key, errorName(e))
     }
+  }
+
+  /** The browser fires "storage" only in the other tabs of the origin, never in the writer's. */
+  onChangeElsewhere(key: string, listener: () => void): Disposable {
+    const events = this.events
+    if (!events) return toDisposable(() => {})
+    const name = this.prefix + key
+    const onStorage = (e: StorageEvent) => {
+      // A null key is a clear() of the whole store.
+      if (e.key === null || e.key === name) listener()
+    }
+    events.addEventListener('storage', onStorage)
+    return toDisposable(() => events.removeEventListener('storage', onStorage))
   }
 }
 
