@@ -7,7 +7,6 @@ const CHUNK = 'https://app.test/assets/Vehicles.js'
 /** A browser that refuses the addresses in `refused` and records every address it fetched. */
 function world(o: { refused: Set<string>; online?: boolean; typed?: boolean }) {
   const fetched: string[] = []
-  let reports = 0
   let reloads = 0
   const loader = createCodeLoader({
     online: () => o.online ?? true,
@@ -20,24 +19,21 @@ function world(o: { refused: Set<string>; online?: boolean; typed?: boolean }) {
       return { url }
     },
   })
-  loader.onUnavailable(() => void (reports += 1))
-  return { loader, fetched, reports: () => reports, reloads: () => reloads }
+  return { loader, fetched, reloads: () => reloads }
 }
 
 describe('the code loader', () => {
-  it('tells each failed ask once and fetches the chunk again under a fresh address', async () => {
+  it('fails the ask and fetches the chunk again under a fresh address on the next', async () => {
     const refused = new Set([CHUNK])
     const w = world({ refused })
     await expect(w.loader.load('./Vehicles.js', BASE)).rejects.toBeInstanceOf(CodeUnavailableError)
-    expect(w.reports()).toBe(1)
     refused.clear()
     await expect(w.loader.load('./Vehicles.js', BASE)).resolves.toEqual({
       url: `${CHUNK}?retry=1`,
     })
-    // Loaded now: later asks use its own address again, and nothing more was told.
+    // Loaded now: later asks use its own address again.
     await w.loader.load('./Vehicles.js', BASE)
     expect(w.fetched).toEqual([CHUNK, `${CHUNK}?retry=1`, CHUNK])
-    expect(w.reports()).toBe(1)
   })
 
   it.each([
@@ -60,25 +56,13 @@ describe('the code loader', () => {
     },
   )
 
-  it('keeps a fetch ahead of need quiet, and the next ask still retries and tells', async () => {
-    const w = world({ refused: new Set([CHUNK, `${CHUNK}?retry=1`]) })
-    await w.loader.quietly(() => w.loader.load('./Vehicles.js', BASE)).catch(() => {})
-    expect(w.reports()).toBe(0)
-    await w.loader.load('./Vehicles.js', BASE).catch(() => {})
-    expect(w.fetched).toEqual([CHUNK, `${CHUNK}?retry=1`])
-    expect(w.reports()).toBe(1)
-  })
-
-  it('passes on a chunk that arrived but failed to run, without telling or retrying', async () => {
+  it('passes on a chunk that arrived but failed to run as it is', async () => {
     const broken = createCodeLoader({
       online: () => true,
       somethingTyped: () => false,
       reload: () => {},
       importUrl: () => Promise.reject(new SyntaxError('Unexpected token')),
     })
-    let reports = 0
-    broken.onUnavailable(() => void (reports += 1))
     await expect(broken.load('./Vehicles.js', BASE)).rejects.toBeInstanceOf(SyntaxError)
-    expect(reports).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 // The one place the built app's chunks are fetched after start (screens, modals, popups, the UI
 // kit's own parts): the build routes every dynamic import through here. A chunk that could not be
-// fetched is reported once per ask, and the next ask fetches it again under a fresh address,
+// fetched fails that ask (whoever asked for the user tells the user), and the next ask fetches it
+// again under a fresh address,
 // because the browser keeps a failed address failed until the page reloads. When the fresh
 // address fails too while the network is there (a chunk it depends on is the failed one), the
 // page is reloaded, unless the subscriber has typed something.
@@ -16,16 +17,8 @@ export interface CodeLoaderHost {
 }
 
 export interface CodeLoader {
+  /** Rejects with a CodeUnavailableError when the chunk could not be fetched. */
   load(specifier: string, base: string): Promise<unknown>
-  /** Called once for each ask that failed: the app tells the user. */
-  onUnavailable(report: () => void): void
-  /** A chunk's style sheet could not be fetched (the bundler fetches it again on the next ask). */
-  reportUnavailable(): void
-  /**
-   * Runs a fetch ahead of need: its failure is kept for the next ask but told to nobody, since
-   * nobody asked yet. An ask made meanwhile is quiet too: a fetch ahead is one chunk and short.
-   */
-  quietly<T>(task: () => Promise<T>): Promise<T>
 }
 
 /** Marks an error as a chunk that could not be fetched, already told to the user. */
@@ -39,11 +32,6 @@ export class CodeUnavailableError extends Error {
 export function createCodeLoader(host: CodeLoaderHost): CodeLoader {
   /** Addresses whose last fetch failed, with how many times. */
   const failed = new Map<string, number>()
-  let report: () => void = () => {}
-  let quiet = 0
-  const tell = () => {
-    if (quiet === 0) report()
-  }
   return {
     async load(specifier, base) {
       const url = new URL(specifier, base).href
@@ -60,20 +48,7 @@ export function createCodeLoader(host: CodeLoaderHost): CodeLoader {
         // A chunk that arrived but failed to run is a fault of its own, not a network's.
         if (!isFetchFailure(e)) throw e
         failed.set(url, failures + 1)
-        tell()
         throw new CodeUnavailableError(url)
-      }
-    },
-    onUnavailable(fn) {
-      report = fn
-    },
-    reportUnavailable: tell,
-    async quietly(task) {
-      quiet += 1
-      try {
-        return await task()
-      } finally {
-        quiet -= 1
       }
     },
   }
@@ -114,7 +89,6 @@ export function installCodeLoader(win: Window & typeof globalThis): CodeLoader {
     importUrl: (url) => import(/* @vite-ignore */ url),
   })
   win.__appImport = (specifier, base) => loader.load(specifier, base)
-  win.addEventListener('vite:preloadError', () => loader.reportUnavailable())
   win.addEventListener('unhandledrejection', (ev) => {
     const reason: unknown = ev.reason
     if (

@@ -36,7 +36,7 @@ import { defineIconElement } from './templates/ionic/iconElement'
 /** How long no call may have been under way before other code is fetched. */
 const PREFETCH_QUIET_MS = 300
 
-const codeLoader = installCodeLoader(window)
+installCodeLoader(window)
 
 /** The web build keeps its files in a service worker; native builds have theirs on board. */
 function registerServiceWorker(): void {
@@ -63,24 +63,33 @@ async function main(): Promise<void> {
   const translator = new CatalogueTranslator(http)
   const services = createServices(platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
+  // Code a tap asked for that cannot be fetched (offline in a browser) says so instead of doing
+  // nothing; the popup keeps itself single through a burst of failures. Code fetched ahead of
+  // need fails quietly: nobody asked yet.
+  const tellUnavailable = () => services.networkService.showNetworkUnavailablePopup()
+  const asked =
+    <T>(load: () => Promise<T>) =>
+    () =>
+      load().catch((e: unknown) => {
+        tellUnavailable()
+        throw e
+      })
   const signIn = () => outsideMenu().then((m) => ({ default: m.SignIn }))
   host.useTranslator(translator)
-  host.registerModalContent('signIn', signIn, 'SIGNIN.TITLE')
+  host.registerModalContent('signIn', asked(signIn), 'SIGNIN.TITLE')
   const addPlate = () => menuFrame().then((m) => m.menuModals.addNewLicensePlate())
-  host.registerModalContent('addNewLicensePlate', addPlate, 'LICENSE_PLATES.ADD_NEW_LICENSE_PLATE')
-  // Code that cannot be fetched (offline in a browser) says so instead of doing nothing; the
-  // popup keeps itself single through a burst of failures.
-  codeLoader.onUnavailable(() => services.networkService.showNetworkUnavailablePopup())
+  host.registerModalContent(
+    'addNewLicensePlate',
+    asked(addPlate),
+    'LICENSE_PLATES.ADD_NEW_LICENSE_PLATE',
+  )
+  router.onError(tellUnavailable)
 
   // The likely first screen's code loads while the configuration and the version check run.
   void services.device
     .ready()
     .then(() => Promise.all([services.localStore.ready(), services.secureStore.ready()]))
-    .then(() =>
-      codeLoader.quietly(() =>
-        preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)),
-      ),
-    )
+    .then(() => preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)))
     .catch(() => {})
 
   // Android's back key acts like the header's back, and leaves the app at the root of the
@@ -122,12 +131,12 @@ async function main(): Promise<void> {
       prefetch()
       void http.whenQuiet(PREFETCH_QUIET_MS).then(async () => {
         services.appState.firstScreenShown = true
-        await codeLoader
-          .quietly(() => Promise.all([import('./platform/ionic/ionicOverlayKit'), outsideMenu()]))
-          .catch(() => undefined)
+        await Promise.all([import('./platform/ionic/ionicOverlayKit'), outsideMenu()]).catch(
+          () => undefined,
+        )
         if (!native?.isNativePlatform?.()) registerServiceWorker()
         const ahead = [addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
-        return prefetchCode(ahead.map((load) => () => codeLoader.quietly(load)))
+        return prefetchCode(ahead)
       })
     })
   }
