@@ -1,6 +1,8 @@
 // Build plugin: every dynamic import of a built chunk goes through the app's code loader
 // (src/codeLoader.ts), which can fetch a chunk again under a fresh address. The browser keeps a
 // chunk whose fetch failed failed for the rest of the page's life, under its own address.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** `import("./x.js")` with any quote, as the bundler writes chunk imports. */
@@ -21,10 +23,14 @@ export function freshImports(): Plugin {
     name: 'fresh-imports',
     apply: 'build',
     enforce: 'post',
-    renderChunk(code) {
-      if (!code.includes('import(')) return null
-      const out = rewriteChunkImports(code)
-      return out === code ? null : { code: out, map: null }
+    // On the written files: the bundler lists each import's style sheets and chunks to preload
+    // by finding its `import(` text, up to the end of its own steps.
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.code.includes('import(')) continue
+        const path = join(options.dir ?? 'dist', file.fileName)
+        writeFileSync(path, rewriteChunkImports(readFileSync(path, 'utf8')))
+      }
     },
   }
 }
