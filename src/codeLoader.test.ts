@@ -37,12 +37,12 @@ describe('the code loader', () => {
   })
 
   it.each([
-    { typed: false, online: true, reloads: 1, thirdFetch: [] },
-    { typed: true, online: true, reloads: 0, thirdFetch: [`${CHUNK}?retry=2`] },
-    { typed: false, online: false, reloads: 0, thirdFetch: [`${CHUNK}?retry=2`] },
+    { typed: false, online: true, reloads: 1 },
+    { typed: true, online: true, reloads: 0 },
+    { typed: false, online: false, reloads: 0 },
   ])(
-    'after a fresh address failed too (typed $typed, online $online) reloads $reloads times',
-    async ({ typed, online, reloads, thirdFetch }) => {
+    'when a second fresh address fails too (typed $typed, online $online) reloads $reloads times',
+    async ({ typed, online, reloads }) => {
       const w = world({
         refused: new Set([CHUNK, `${CHUNK}?retry=1`, `${CHUNK}?retry=2`]),
         typed,
@@ -50,9 +50,10 @@ describe('the code loader', () => {
       })
       for (let ask = 0; ask < 2; ask++) await w.loader.load('./Vehicles.js', BASE).catch(() => {})
       void w.loader.load('./Vehicles.js', BASE).catch(() => {})
-      await Promise.resolve()
+      await new Promise((resolve) => setTimeout(resolve, 0))
       expect(w.reloads()).toBe(reloads)
-      expect(w.fetched.slice(2)).toEqual(thirdFetch)
+      // One fetch per ask, never more.
+      expect(w.fetched).toEqual([CHUNK, `${CHUNK}?retry=1`, `${CHUNK}?retry=2`])
     },
   )
 

@@ -1,10 +1,9 @@
 // The one place the built app's chunks are fetched after start (screens, modals, popups, the UI
 // kit's own parts): the build routes every dynamic import through here. A chunk that could not be
 // fetched fails that ask (whoever asked for the user tells the user), and the next ask fetches it
-// again under a fresh address,
-// because the browser keeps a failed address failed until the page reloads. When the fresh
-// address fails too while the network is there (a chunk it depends on is the failed one), the
-// page is reloaded, unless the subscriber has typed something.
+// again under a fresh address, because the browser keeps a failed address failed until the page
+// reloads. When a second fresh address fails too while the network is there (a chunk it imports is
+// the failed one), the page is reloaded, unless the subscriber has typed something.
 
 export interface CodeLoaderHost {
   /** Whether the device reports a network. */
@@ -36,10 +35,6 @@ export function createCodeLoader(host: CodeLoaderHost): CodeLoader {
     async load(specifier, base) {
       const url = new URL(specifier, base).href
       const failures = failed.get(url) ?? 0
-      if (failures > 1 && host.online() && !host.somethingTyped()) {
-        host.reload()
-        return new Promise<never>(() => {})
-      }
       try {
         const module = await host.importUrl(failures ? `${url}?retry=${failures}` : url)
         failed.delete(url)
@@ -48,6 +43,12 @@ export function createCodeLoader(host: CodeLoaderHost): CodeLoader {
         // A chunk that arrived but failed to run is a fault of its own, not a network's.
         if (!isFetchFailure(e)) throw e
         failed.set(url, failures + 1)
+        // Fresh addresses failed twice with the network there: a chunk it imports is the one the
+        // browser keeps failed, and only a new page fetches that again.
+        if (failures > 1 && host.online() && !host.somethingTyped()) {
+          host.reload()
+          return new Promise<never>(() => {})
+        }
         throw new CodeUnavailableError(url)
       }
     },

@@ -25,6 +25,11 @@ interface FirstFrame {
   tap(page: Page): Promise<void>
   /** What the same tap shows once the network is back. */
   worked(page: Page): Promise<void>
+  /**
+   * A chunk the screen imports, fetched while offline, stays failed in the browser: the tap
+   * after reconnecting reloads the page (nothing is typed there) and the next one opens it.
+   */
+  reloadsFirst?: boolean
 }
 
 const FIRST_FRAMES: FirstFrame[] = [
@@ -35,6 +40,7 @@ const FIRST_FRAMES: FirstFrame[] = [
     drawn: (page) => expect(page.getByTestId('payment-row').first()).toBeVisible(),
     tap: (page) => tapRow(page, 'Vehicles registered').click(),
     worked: (page) => expect(page).toHaveURL(/\/app\/main\/licensePlates$/),
+    reloadsFirst: true,
   },
   {
     name: 'sign-up, "Create account"',
@@ -67,8 +73,15 @@ test.describe('offline at the first frame, before later code arrived', () => {
       await page.unroute('**/assets/ionicOverlayKit-*.js')
       await noNetwork(page).getByRole('button').click()
       await expect(noNetwork(page)).toHaveCount(0)
+      if (screen.reloadsFirst) {
+        const reloaded = page.waitForEvent('load')
+        await screen.tap(page)
+        await reloaded
+        await homeDrawn(page)
+      }
       await screen.tap(page)
       await screen.worked(page)
+      await expect(noNetwork(page)).toHaveCount(0)
     })
   }
 })
@@ -107,9 +120,7 @@ test.describe('a chunk that cannot be fetched', () => {
 test.describe('the installed web app', () => {
   const assets = readdirSync(new URL('../../dist/assets/', import.meta.url))
 
-  // Open fault: after Retry the offline-started app draws home without its screen styles (rows
-  // 16 px high), and the start-up page's Retry is 43 px high; the steps before Retry pass.
-  test.fixme('opens offline from its own files, and keeps API calls and config out of its cache', async ({
+  test('opens offline from its own files, and keeps API calls and config out of its cache', async ({
     page,
     server,
     context,
