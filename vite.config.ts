@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { splitIonicons } from './scripts/splitIonicons'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy'
 import { ionAppIdleChunk } from './scripts/ionAppIdleChunk'
+import { freshImports } from './scripts/freshImports'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
 
@@ -13,6 +15,53 @@ export default defineConfig({
     ionAppIdleChunk(),
     vue(),
     contentSecurityPolicy(new URL('./public/config.json', import.meta.url)),
+    freshImports(),
+    VitePWA({
+      // main.ts registers the worker itself, on the web only and after the first screen: an
+      // inline script would break the policy, and native builds have their files on board.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['images/*.svg', 'icons/*.png', 'translations/**/*.json'],
+      manifest: {
+        name: 'Zanvik',
+        short_name: 'Zanvik',
+        description: 'Ticketless parking subscription',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#0b3d91',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The built app only: the configuration, the API and the outside parties' pages always
+        // come from the network.
+        globPatterns: ['**/*.{js,css,html,svg,png,json,webmanifest}'],
+        globIgnores: ['config.json'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [
+          /^\/(eapi|admin|mailbox|documents|card-provider)(\/|$)/,
+          /^\/config\.json$/,
+        ],
+        runtimeCaching: [],
+        // A new version waits until every window of the old one is gone, so one run never mixes
+        // the chunks of two builds; it takes over at the next start.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
   ],
   // No screen uses the view layer's options API, and production builds carry no devtools hooks.
   define: {

@@ -1,5 +1,6 @@
 // Draws the launcher icons and splash screens of the native projects from the app's logo, in
-// the Chromium the tests use, so the pictures follow the logo: `npm run native:assets`.
+// the Chromium the tests use, so the pictures follow the logo: `npm run native:assets`. The web
+// app's install icons come from the same drawing (`npm run native:assets -- --web` for those only).
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 // @ts-expect-error -- a plain ES module shared with the npm scripts
@@ -12,7 +13,7 @@ const mark = logo
   .replace(/viewBox="[^"]*"/, 'viewBox="40 14 120 120"')
   .replace(/ width="\d+" height="\d+"/, ' width="100%" height="100%"')
 
-type Look = 'square' | 'round' | 'foreground' | 'splash'
+type Look = 'square' | 'round' | 'foreground' | 'maskable' | 'splash'
 
 interface Picture {
   file: string
@@ -33,6 +34,14 @@ const ANDROID_SPLASH: Record<string, [number, number]> = {
   'land-xhdpi': [1280, 720],
   'land-xxhdpi': [1600, 960],
   'land-xxxhdpi': [1920, 1280],
+}
+
+function webIcons(): Picture[] {
+  return [
+    { file: 'public/icons/icon-192.png', width: 192, height: 192, look: 'square' },
+    { file: 'public/icons/icon-512.png', width: 512, height: 512, look: 'square' },
+    { file: 'public/icons/maskable-512.png', width: 512, height: 512, look: 'maskable' },
+  ]
 }
 
 function pictures(): Picture[] {
@@ -90,6 +99,8 @@ function page(p: Picture): string {
     round: `<div style="width:100%;height:100%;border-radius:50%;background:#fff;display:grid;place-items:center"><div style="width:62%;height:62%">${mark}</div></div>`,
     // Adaptive icons show the middle 72 of 108 units; the mark stays inside the 66-unit circle.
     foreground: `<div style="width:52%;height:52%">${mark}</div>`,
+    // Installed web apps may be cut to any shape inside the middle 80%.
+    maskable: `<div style="width:60%;height:60%">${mark}</div>`,
     splash: `<div style="width:${Math.round(short * 0.4)}px;height:${Math.round(short * 0.4)}px">${logo.replace(/ width="\d+" height="\d+"/, ' width="100%" height="100%"')}</div>`,
   }[p.look]
   const background = p.look === 'round' || p.look === 'foreground' ? 'transparent' : '#ffffff'
@@ -99,7 +110,8 @@ function page(p: Picture): string {
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    for (const p of pictures()) {
+    const web = process.argv.includes('--web')
+    for (const p of web ? webIcons() : [...pictures(), ...webIcons()]) {
       const tab = await browser.newPage({ viewport: { width: p.width, height: p.height } })
       await tab.setContent(page(p))
       const png = await tab.screenshot({ omitBackground: true })

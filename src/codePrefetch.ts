@@ -11,13 +11,20 @@ export function idleMoment(): Promise<void> {
   })
 }
 
+/**
+ * Stops at the first piece that cannot be fetched: offline, the rest would fail the same way and
+ * fetch their shared style sheets once each. What is left loads on first use.
+ */
 export async function prefetchCode(
   loaders: readonly CodeLoader[],
   idle: () => Promise<void> = idleMoment,
 ): Promise<void> {
   for (const load of loaders) {
     await idle()
-    // Offline now: that piece loads on first use instead, or says it cannot.
-    await load().catch(() => undefined)
+    const loaded = await load().then(
+      () => true,
+      () => false,
+    )
+    if (!loaded) return
   }
 }

@@ -1,5 +1,7 @@
 // Start-up: pick the platform's adapters, build the registry, wait for the device, then choose the
 // language and load the configuration in parallel, and only then enter the root state "app".
+// The code loader comes first: every chunk fetched later goes through it.
+import { installCodeLoader } from './codeLoader'
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 // The view layer's own router: no screen uses the UI kit's outlet, tabs or router links, which
@@ -34,6 +36,16 @@ import { defineIconElement } from './templates/ionic/iconElement'
 /** How long no call may have been under way before other code is fetched. */
 const PREFETCH_QUIET_MS = 300
 
+installCodeLoader(window)
+
+/** The web build keeps its files in a service worker; native builds have theirs on board. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {
+    // Offline or refused: the app works as before, and the next start tries again.
+  })
+}
+
 async function main(): Promise<void> {
   // The native bridge announces itself on window before any script runs; a browser has none.
   const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor
@@ -51,13 +63,27 @@ async function main(): Promise<void> {
   const translator = new CatalogueTranslator(http)
   const services = createServices(platform, { navigation, translator })
   const parkingapp = createParkingapp(services)
+  // Code a tap asked for that cannot be fetched (offline in a browser) says so instead of doing
+  // nothing; the popup keeps itself single through a burst of failures. Code fetched ahead of
+  // need fails quietly: nobody asked yet.
+  const tellUnavailable = () => services.networkService.showNetworkUnavailablePopup()
+  const asked =
+    <T>(load: () => Promise<T>) =>
+    () =>
+      load().catch((e: unknown) => {
+        tellUnavailable()
+        throw e
+      })
   const signIn = () => outsideMenu().then((m) => ({ default: m.SignIn }))
   host.useTranslator(translator)
-  host.registerModalContent('signIn', signIn, 'SIGNIN.TITLE')
+  host.registerModalContent('signIn', asked(signIn), 'SIGNIN.TITLE')
   const addPlate = () => menuFrame().then((m) => m.menuModals.addNewLicensePlate())
-  host.registerModalContent('addNewLicensePlate', addPlate, 'LICENSE_PLATES.ADD_NEW_LICENSE_PLATE')
-  // A screen whose code cannot be fetched (offline in a browser) says so instead of doing nothing.
-  router.onError(() => services.networkService.showNetworkUnavailablePopup())
+  host.registerModalContent(
+    'addNewLicensePlate',
+    asked(addPlate),
+    'LICENSE_PLATES.ADD_NEW_LICENSE_PLATE',
+  )
+  router.onError(tellUnavailable)
 
   // The likely first screen's code loads while the configuration and the version check run.
   void services.device
@@ -98,18 +124,19 @@ async function main(): Promise<void> {
     // Popups, the overlay, modals and the other screens load with their first use; fetch them
     // once the first screen has shown and its calls have settled, so they are there even when
     // the network goes.
+    // The notices' code (popups, the sign-in modal, the maintenance screen) comes first and at
+    // once; until it is there a popup is drawn without it.
     const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
       if (to.name === STATES.APP) return
       prefetch()
-      void http.whenQuiet(PREFETCH_QUIET_MS).then(() => {
+      void http.whenQuiet(PREFETCH_QUIET_MS).then(async () => {
         services.appState.firstScreenShown = true
-        return prefetchCode([
-          () => import('./platform/ionic/ionicOverlayKit'),
-          signIn,
-          addPlate,
-          ...screenLoaders(),
-          () => import('@tanstack/vue-virtual'),
-        ])
+        await Promise.all([import('./platform/ionic/ionicOverlayKit'), outsideMenu()]).catch(
+          () => undefined,
+        )
+        if (!native?.isNativePlatform?.()) registerServiceWorker()
+        const ahead = [addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
+        return prefetchCode(ahead)
       })
     })
   }

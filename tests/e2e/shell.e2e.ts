@@ -212,7 +212,7 @@ test.describe('offline', () => {
     page,
     server,
   }) => {
-    await page.route(/\/assets\/PaymentDetails-[^/]*\.js$/, (route) =>
+    await page.route(/\/assets\/PaymentDetails-[^/]*\.js(\?|$)/, (route) =>
       route.abort('internetdisconnected'),
     )
     await openApp(page, { storage: await signedInAs(server, 'card@example.com') })

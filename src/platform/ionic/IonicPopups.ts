@@ -3,6 +3,7 @@
 import { escapeHtml } from '@/core/richText'
 import type { PopupButton, Popups } from '../ports'
 import { BACK_KEY_PRIORITY, holdBackKey } from './holdBackKey'
+import { showPlainPopup } from './plainPopup'
 
 interface AlertButtonSpec {
   text: string
@@ -52,9 +53,11 @@ export class IonicPopups implements Popups {
       handler: () => void (tapped = i),
     }))
     const created = this.creating.then(async () => {
-      // Loaded in idle time after the first screen, so it is there when the network goes.
-      const { alerts } = await import('./ionicOverlayKit')
-      return alerts().create({
+      // Fetched right after the first screen; a popup asked for before it arrived, or while it
+      // cannot be fetched, is drawn without it.
+      const kit = await import('./ionicOverlayKit').catch(() => undefined)
+      if (!kit) return undefined
+      return kit.alerts().create({
         header: o.title,
         message: plainMessage(o.text),
         buttons,
@@ -64,6 +67,13 @@ export class IonicPopups implements Popups {
     this.creating = created.catch(() => {})
     const alert = await created
     const backKey = holdBackKey(BACK_KEY_PRIORITY.POPUP)
+    if (!alert) {
+      try {
+        return await showPlainPopup(o)
+      } finally {
+        backKey.dispose()
+      }
+    }
     try {
       await alert.present()
       await alert.onDidDismiss()

@@ -1,0 +1,102 @@
+// The one place the built app's chunks are fetched after start (screens, modals, popups, the UI
+// kit's own parts): the build routes every dynamic import through here. A chunk that could not be
+// fetched fails that ask (whoever asked for the user tells the user), and the next ask fetches it
+// again under a fresh address, because the browser keeps a failed address failed until the page
+// reloads. When a second fresh address fails too while the network is there (a chunk it imports is
+// the failed one), the page is reloaded, unless the subscriber has typed something.
+
+export interface CodeLoaderHost {
+  /** Whether the device reports a network. */
+  online(): boolean
+  /** Whether any field holds text the subscriber typed. */
+  somethingTyped(): boolean
+  reload(): void
+  /** Imports a module by its full address. */
+  importUrl(url: string): Promise<unknown>
+}
+
+export interface CodeLoader {
+  /** Rejects with a CodeUnavailableError when the chunk could not be fetched. */
+  load(specifier: string, base: string): Promise<unknown>
+}
+
+/** Marks an error as a chunk that could not be fetched, already told to the user. */
+export class CodeUnavailableError extends Error {
+  constructor(readonly url: string) {
+    super(`The code at ${url} could not be fetched`)
+    this.name = 'CodeUnavailableError'
+  }
+}
+
+export function createCodeLoader(host: CodeLoaderHost): CodeLoader {
+  /** Addresses whose last fetch failed, with how many times. */
+  const failed = new Map<string, number>()
+  return {
+    async load(specifier, base) {
+      const url = new URL(specifier, base).href
+      const failures = failed.get(url) ?? 0
+      try {
+        const module = await host.importUrl(failures ? `${url}?retry=${failures}` : url)
+        failed.delete(url)
+        return module
+      } catch (e) {
+        // A chunk that arrived but failed to run is a fault of its own, not a network's.
+        if (!isFetchFailure(e)) throw e
+        failed.set(url, failures + 1)
+        // Fresh addresses failed twice with the network there: a chunk it imports is the one the
+        // browser keeps failed, and only a new page fetches that again.
+        if (failures > 1 && host.online() && !host.somethingTyped()) {
+          host.reload()
+          return new Promise<never>(() => {})
+        }
+        throw new CodeUnavailableError(url)
+      }
+    },
+  }
+}
+
+/** The browsers' words for a module that could not be fetched. */
+function isFetchFailure(e: unknown): boolean {
+  return (
+    e instanceof TypeError &&
+    /dynamically imported module|Importing a module script failed|error loading dynamically/i.test(
+      e.message,
+    )
+  )
+}
+
+const CSS_PRELOAD_FAILURE = /^Unable to preload CSS/
+
+/** Whether a field on the page holds text that differs from what it was drawn with. */
+export function somethingTyped(doc: Document): boolean {
+  return Array.from(doc.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
+    .filter((el) => !['checkbox', 'radio', 'hidden', 'button', 'submit'].includes(el.type))
+    .some((el) => el.value !== '' && el.value !== el.defaultValue)
+}
+
+declare global {
+  var __appImport: ((specifier: string, base: string) => Promise<unknown>) | undefined
+}
+
+/**
+ * Puts the loader where the built chunks call it. A fetch failure that reaches no handler (the
+ * UI kit's own lazy parts) was told to the user already and is no page error.
+ */
+export function installCodeLoader(win: Window & typeof globalThis): CodeLoader {
+  const loader = createCodeLoader({
+    online: () => win.navigator.onLine,
+    somethingTyped: () => somethingTyped(win.document),
+    reload: () => win.location.reload(),
+    importUrl: (url) => import(/* @vite-ignore */ url),
+  })
+  win.__appImport = (specifier, base) => loader.load(specifier, base)
+  win.addEventListener('unhandledrejection', (ev) => {
+    const reason: unknown = ev.reason
+    if (
+      reason instanceof CodeUnavailableError ||
+      (reason instanceof Error && CSS_PRELOAD_FAILURE.test(reason.message))
+    )
+      ev.preventDefault()
+  })
+  return loader
+}
