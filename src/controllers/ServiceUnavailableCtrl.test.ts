@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STATES, STORAGE } from '@/consts'
 import { deferred, response, type FakeAnswer } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
 
 const NOW = new Date('2026-06-15T10:00:00Z').getTime()
@@ -70,11 +71,16 @@ describe('ServiceUnavailableCtrl.tryAgain', () => {
   })
 
   it('still in maintenance (503): Retry works again afterwards', async () => {
-    const { ctrl, http, navigation } = setup(response(null, 503), token(2))
+    const { ctrl, http, navigation, world } = setup(response(null, 503), token(2))
     ctrl.tryAgain()
     await settle()
     expect(ctrl.vm.isChecking).toBe(false)
     http.on('POST app/verify', response({ isSupported: true }))
+    // A quick 503 and the second half of the same gesture are still one check.
+    ctrl.tryAgain()
+    await settle()
+    expect(http.sent('POST app/verify')).toHaveLength(1)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.tryAgain()
     await settle()
     expect(http.sent('POST app/verify')).toHaveLength(2)

@@ -75,6 +75,22 @@ describe('Action', () => {
     expect([settled, w.calls]).toEqual([false, ['a']])
   })
 
+  it('drop() ends a run that may never answer: ready after the window, its late answer ignored', async () => {
+    const w = world()
+    const results: string[] = []
+    void w.action.run('a').then((r) => results.push(r))
+    w.action.drop()
+    expect(w.action.busy).toBe(false)
+    void w.action.run('b')
+    w.advance(REPEAT_GUARD_MS)
+    const second = w.answer()
+    w.nextAnswer()
+    void w.action.run('c').then((r) => results.push(r))
+    second.resolve('late a')
+    await flush()
+    expect([w.calls, results, w.action.busy]).toEqual([['a', 'c'], [], true])
+  })
+
   it('busy is reactive, so a bound button follows it', async () => {
     const w = world()
     const seen: boolean[] = []

@@ -18,6 +18,9 @@ export class Action<A extends unknown[], T> implements Disposable {
   private readonly state = shallowReactive({ busy: false })
   private lastStart = Number.NEGATIVE_INFINITY
   private disposed = false
+  /** Counts starts, so that a run ended by `drop()` cannot clear the busy state of a later one. */
+  private runs = 0
+  private current: PromiseLike<T> | undefined
 
   constructor(
     private readonly work: (...args: A) => PromiseLike<T>,
@@ -42,16 +45,18 @@ export class Action<A extends unknown[], T> implements Disposable {
     }
     this.lastStart = now
     this.state.busy = true
+    const run = ++this.runs
     let work: PromiseLike<T>
     try {
       work = this.work(...args)
+      this.current = work
     } catch (error) {
       this.state.busy = false
       return Promise.reject(error)
     }
     return new Promise<T>((resolve, reject) => {
       const settle = (finish: () => void) => {
-        if (this.disposed) return
+        if (this.disposed || run !== this.runs) return
         this.state.busy = false
         finish()
       }
@@ -62,7 +67,26 @@ export class Action<A extends unknown[], T> implements Disposable {
     })
   }
 
+  /**
+   * Ends the run under way without its answer, for work whose answer may never come (a 503 is
+   * told by an event, not an answer): the action is ready again once the repeat window has passed.
+   */
+  drop(): void {
+    if (!this.state.busy) return
+    this.runs++
+    this.state.busy = false
+    this.cancelCurrent()
+  }
+
   dispose(): void {
     this.disposed = true
+    if (this.state.busy) this.cancelCurrent()
+  }
+
+  /** A cancelable call (an API call) is cancelled, so nothing waits on an answer nobody reads. */
+  private cancelCurrent(): void {
+    const work = this.current as { cancel?: unknown } | undefined
+    this.current = undefined
+    if (typeof work?.cancel === 'function') (work.cancel as () => void).call(work)
   }
 }
