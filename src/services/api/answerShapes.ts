@@ -10,6 +10,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 // Members are checked only where they make the answer what it is; each reader takes a member of
 // the wrong type for a missing one.
+export const text: Shape = (v) => typeof v === 'string'
 export const number: Shape = (v) => typeof v === 'number' && Number.isFinite(v)
 export const flag: Shape = (v) => typeof v === 'boolean'
 

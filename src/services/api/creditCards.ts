@@ -1,12 +1,13 @@
 import type { ApiCallOptions } from '../ResponseRecord'
-import { record } from './answerShapes'
+import { record, text } from './answerShapes'
 import { segment, type ApiCall, type ApiTransport } from './ApiTransport'
 
 export interface PrepareRegistrationAnswer {
   /** The provider's card page. */
   redirectUrl?: string
 }
-const prepareRegistrationAnswer = record()
+// Without the page's address there is nothing to register on.
+const prepareRegistrationAnswer = record({ redirectUrl: text })
 
 export interface CardNumberAnswer {
   /** The number as the server shows it (masked). */
