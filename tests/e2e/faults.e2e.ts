@@ -34,6 +34,7 @@ const FAULTS = {
   'truncated JSON': { truncate: true },
   'a body of the wrong shape': { status: 200, body: '[{"unexpected":true}]' },
   'an empty body': { status: 200, body: '' },
+  '200 with an HTML body': { html: true },
   'a very large body': { padBytes: 8_000_000 },
 } satisfies Record<string, Record<string, unknown>>
 type FaultName = keyof typeof FAULTS
@@ -124,7 +125,14 @@ function outcomes(
     if (groups[fault]) return groups[fault]
     if (fault === '503' && groups.failed !== MAINTAINED) return MAINTAINED
     if (fault === 'dropped connection' || fault === SLOW) return groups.noAnswer ?? SUCCESS
-    if (['truncated JSON', 'a body of the wrong shape', 'an empty body'].includes(fault))
+    if (
+      [
+        'truncated JSON',
+        'a body of the wrong shape',
+        'an empty body',
+        '200 with an HTML body',
+      ].includes(fault)
+    )
       return groups.unreadable ?? SUCCESS
     if (fault === 'a very large body') return SUCCESS
     return groups.failed ?? SUCCESS
@@ -341,7 +349,7 @@ const CHANNELS: Channel[] = [
     outcome: outcomes({
       failed: notice([PAYEX_GENERIC, GENERAL]),
       noAnswer: notice([PAYEX_GENERIC, NO_NETWORK_REFRESH]),
-      unreadable: notice([PAYEX_GENERIC]),
+      unreadable: notice([PAYEX_GENERIC, GENERAL]),
     }),
   },
   {
