@@ -54,6 +54,11 @@ async function rewrite(c: Context<AppEnv>, change: (body: string) => string): Pr
   c.res = new Response(body, { status: real.status, statusText: real.statusText, headers })
 }
 
+const HOTSPOT_LOGIN_PAGE =
+  '<!doctype html><html><head><title>Free Wi-Fi</title></head><body>' +
+  '<form method="post" action="/login"><p>Accept the terms to get online.</p>' +
+  '<button>Connect</button></form></body></html>'
+
 export function faultInjection(deps: Deps, target: FaultTarget = 'api'): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const fault = take(deps, target, c.req.method, apiPath(c.req.path))
@@ -76,6 +81,9 @@ export function faultInjection(deps: Deps, target: FaultTarget = 'api'): Middlew
       return c.body('{"this is": not json', 200, {
         'Content-Type': 'application/json; charset=utf-8',
       })
+    }
+    if (fault.html) {
+      return c.body(HOTSPOT_LOGIN_PAGE, 200, { 'Content-Type': 'text/html; charset=utf-8' })
     }
     if (fault.status) {
       return new Response(fault.body ?? '{}', {

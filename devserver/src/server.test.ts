@@ -177,6 +177,15 @@ describe('faults', () => {
     await expect(res.json()).rejects.toThrow()
   })
 
+  it('answers 200 with a login page where the path expects JSON', async () => {
+    const d = demo()
+    await d.post('/admin/faults', { path: 'vehicles/my', method: 'GET', html: true })
+    const res = await d.get('/eapi/v1/vehicles/my?pageNumber=1&pageSize=10')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('Content-Type')).toMatch(/^text\/html/)
+    expect(await res.text()).toMatch(/^<!doctype html>.*<form/s)
+  })
+
   it('delays before answering normally', async () => {
     const d = demo()
     await d.post('/admin/faults', { path: 'document', delayMs: 120 })
@@ -228,6 +237,7 @@ describe('faults', () => {
   it.each([
     { status: 99 },
     { path: 'x', drop: 'yes' },
+    { path: 'x', html: 1 },
     { path: 'x', times: 0 },
     { path: 'x', status: 200, contentType: 'text/html\r\nX-Injected: 1' },
   ])('refuses the fault %j', async (fault) => {

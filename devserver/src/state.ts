@@ -186,6 +186,8 @@ export interface Fault {
   delayMs?: number
   drop?: boolean
   malformed?: boolean
+  /** 200 with an HTML page, as a Wi-Fi hotspot's login page answers any address. */
+  html?: boolean
   /** The real answer with the second half of its body cut off. */
   truncate?: boolean
   /** The real answer followed by this many blanks: still the same JSON, only very large. */

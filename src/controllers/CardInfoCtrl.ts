@@ -142,9 +142,10 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
             : 'COMMON.GENERAL_ERROR'
         this.ctx.scope.emit(EVENTS.ERROR, this.deps.translator.t(key))
       },
+      // The API call layer has told the user (the general error, or no network); a second
+      // notice here would only repeat it.
       () => {
         this.vm.isRemoving = false
-        this.ctx.scope.emit(EVENTS.GENERAL_ERROR)
       },
     )
   }

@@ -1,9 +1,11 @@
 // The questions and answers of the FAQ catalogue of the current language, read from the app's own
 // files each time the screen opens. Several entries may be open at once.
 import { reactive } from 'vue'
+import { EVENTS } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import { listOf, record, text } from '@/services/api/answerShapes'
 import { stripBom } from '@/services/translationService'
 import type { Services } from '@/services/Services'
 
@@ -16,7 +18,11 @@ export interface FaqItem {
   isOpen?: boolean
 }
 
-/** The catalogue's entries, or undefined when it is not a list; an entry of another shape is left out. */
+// A hotspot's login page, an empty body or a list of something else is no catalogue: shown, it
+// would read as a FAQ with nothing in it.
+const faqCatalogue = listOf(record({ question: text, answer: text }))
+
+/** The catalogue's entries, or undefined when the answer is not a whole catalogue. */
 export function readFaqCatalogue(data: unknown): FaqItem[] | undefined {
   let list = data
   if (typeof list === 'string') {
@@ -26,13 +32,8 @@ export function readFaqCatalogue(data: unknown): FaqItem[] | undefined {
       return undefined
     }
   }
-  if (!Array.isArray(list)) return undefined
-  const items: FaqItem[] = []
-  for (const entry of list as unknown[]) {
-    const { question, answer } = (entry ?? {}) as Record<string, unknown>
-    if (typeof question === 'string' && typeof answer === 'string') items.push({ question, answer })
-  }
-  return items
+  if (!faqCatalogue(list)) return undefined
+  return (list as FaqItem[]).map(({ question, answer }) => ({ question, answer }))
 }
 
 export class FaqCtrl extends ControllerBase implements Controller {
@@ -40,7 +41,7 @@ export class FaqCtrl extends ControllerBase implements Controller {
 
   constructor(
     ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'http' | 'translator'>,
+    private readonly deps: Pick<Services, 'http' | 'translator' | 'rootScope'>,
   ) {
     super(ctx.scope)
     this.onLoad()
@@ -48,15 +49,16 @@ export class FaqCtrl extends ControllerBase implements Controller {
 
   onLoad(): void {
     const url = `translations/faq/${encodeURIComponent(this.deps.translator.language())}.json`
-    this.whileAlive(this.deps.http.request<unknown>({ method: 'GET', url })).then(
-      (answer) => {
-        const ok = answer.status >= 200 && answer.status < 300
-        const items = ok ? readFaqCatalogue(answer.data) : undefined
-        if (items) this.vm.items = items
-        else logger.error('Unable to load faq translations')
-      },
-      () => logger.error('Unable to load faq translations'),
-    )
+    const failed = () => {
+      logger.error('Unable to load faq translations')
+      this.deps.rootScope.broadcast(EVENTS.GENERAL_ERROR)
+    }
+    this.whileAlive(this.deps.http.request<unknown>({ method: 'GET', url })).then((answer) => {
+      const ok = answer.status >= 200 && answer.status < 300
+      const items = ok ? readFaqCatalogue(answer.data) : undefined
+      if (items) this.vm.items = items
+      else failed()
+    }, failed)
   }
 
   toggleItem(item: FaqItem): void {

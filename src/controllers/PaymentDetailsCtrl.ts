@@ -3,8 +3,6 @@ import { shallowReactive } from 'vue'
 import { EVENTS } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { MutableDisposable } from '@/core/MutableDisposable'
-import { createLogger } from '@/core/logger'
-import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { formatCardNumber } from '@/filters/cardNumber'
 import { dateTime } from '@/filters/dateTime'
@@ -28,43 +26,17 @@ export interface PaymentDetailsView {
   transactionNumber: string
 }
 
-const logger = createLogger('PaymentDetailsController -> ')
-
-/** The fields of a details answer that the screen reads. */
-const PAYMENT_FIELDS = [
-  'companyName',
-  'companyNumber',
-  'tollDomainName',
-  'licensePlate',
-  'fromDateTime',
-  'toDateTime',
-  'maskedCreditCardNumber',
-  'amount',
-  'vatAmount',
-  'vat',
-  'transactionNumber',
-  'paymentStatus',
-] as const
-
-/** A JSON object with at least one field of a payment. */
-function holdsPayment(data: unknown): data is Record<string, unknown> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false
-  return PAYMENT_FIELDS.some((field) => field in data)
-}
-
 export class PaymentDetailsCtrl extends ControllerBase implements Controller {
   readonly vm
   /** The load under way; a newer one (REFRESH_CURRENT_VIEW) drops it. */
   private readonly loading = this.register(new MutableDisposable<ApiCall<PaymentDetailsAnswer>>())
   private isSending = false
-  private readonly scope: Scope
 
   constructor(
     ctx: ScreenContext,
     private readonly deps: Pick<Services, 'serverApi'>,
   ) {
     super(ctx.scope)
-    this.scope = ctx.scope
     this.vm = shallowReactive({
       paymentIdentity: ctx.params.id ?? '',
       /** The details answer once loaded. */
@@ -118,13 +90,6 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
     this.loading.value = call
     call.then(
       (answer) => {
-        if (!holdsPayment(answer.data)) {
-          // A success without a payment (a captive portal's page, an empty record) failed all
-          // the same: say so, and keep the screen as a failed load leaves it.
-          logger.error('Details answer without a payment')
-          this.scope.emit(EVENTS.GENERAL_ERROR)
-          return
-        }
         const details = answer.data
         this.vm.paymentDetails = Object.freeze({ ...details })
         this.vm.view = describe(details)
@@ -132,7 +97,8 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
         if (typeof masked === 'string' && masked !== '')
           this.vm.cardNumber = formatCardNumber(masked)
       },
-      // The API call layer has told the user; REFRESH_CURRENT_VIEW tries again.
+      // The API call layer has told the user (an answer without a payment is a failed call too);
+      // REFRESH_CURRENT_VIEW tries again.
       () => {},
     )
   }

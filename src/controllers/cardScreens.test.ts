@@ -216,14 +216,29 @@ describe('CardInfoCtrl', () => {
     expect(w.world.platform.http.sent(REMOVE)).toEqual([])
   })
 
-  it('raises the general error upward when the removal call fails', async () => {
-    const w = cardWorld({ remove: response({}, 500) })
+  it.each([
+    {
+      name: 'a 500',
+      remove: response({ ErrorName: 'INTERNAL_SERVER_ERROR' }, 500),
+      general: 1,
+      shown: [],
+    },
+    { name: 'a login page', remove: response('<!doctype html></html>'), general: 1, shown: [] },
+    // The no-network popup is the notice; a general error would be a second one.
+    {
+      name: 'no answer',
+      remove: response('', 0),
+      general: 0,
+      shown: ['NETWORK_CONNECTION.NO_CONNECTION'],
+    },
+  ])('a removal failing with $name tells of it once, from the call layer', async (row) => {
+    const w = cardWorld({ remove: row.remove })
     const ctrl = new CardInfoCtrl(w.ctx, w.world.services)
     ctrl.showRemoveCardQuestion()
     w.popups.open[0]!.tap('CARD_INFO.REMOVE_CREDIT_CARD_REMOVE')
     await settle()
-    // The API call layer raises one to all, the screen one upward; the root shows one popup.
-    expect(w.heard.map((h) => h.name)).toEqual([EVENTS.GENERAL_ERROR, EVENTS.GENERAL_ERROR])
+    expect(w.heard.map((h) => h.name)).toEqual(Array(row.general).fill(EVENTS.GENERAL_ERROR))
+    expect(w.popups.open.map((p) => p.title)).toEqual(row.shown)
     expect(w.world.navigation.moves).toEqual([])
   })
 })

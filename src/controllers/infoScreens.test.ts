@@ -1,7 +1,8 @@
 // The settings hub and the information screens: settings, agreements, about and FAQ.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { STATES } from '@/consts'
-import { response } from '@/testing/fakePlatform'
+import { EVENTS, STATES } from '@/consts'
+import { response, type FakeRoute } from '@/testing/fakePlatform'
+import { listen } from '@/testing/historyTestSupport'
 import { testWorld } from '@/testing/testWorld'
 import { AboutCtrl } from './AboutCtrl'
 import { AgreementsManagementCtrl } from './AgreementsManagementCtrl'
@@ -130,28 +131,24 @@ describe('FaqCtrl', () => {
     expect(second!.isOpen).toBeUndefined()
   })
 
+  // Nothing read is shown as a FAQ with no questions: the list stays empty under the general error.
   it.each([
     ['a 404', response(null, 404)],
+    ['no answer', () => Promise.reject(new Error('offline'))],
     ['a body that is not JSON', response('{ nope')],
+    ['a login page', response('<!doctype html><html><body>Log in</body></html>')],
+    ['an empty body', response('')],
     ['an object instead of a list', response({ question: 'Q', answer: 'A' })],
-  ])('%s leaves the list empty and logs it, with no popup', async (_name, answer) => {
+    ['a list of something else', response([{ unexpected: true }])],
+    ['one entry of another shape', response([entries[0], { question: 'no answer' }])],
+  ] as Array<[string, FakeRoute]>)('%s is a failed read: the general error, nothing listed', async (_name, answer) => {
     const world = testWorld()
+    const heard = listen(world.rootCtrlScope, EVENTS.GENERAL_ERROR)
     world.platform.http.on('GET translations/faq/en.json', answer)
     const ctrl = new FaqCtrl(world.screen(), world.services)
     await settle()
     expect(ctrl.vm.items).toEqual([])
     expect(console.error).toHaveBeenCalledWith('Unable to load faq translations')
-    expect(world.platform.popups.shown).toEqual([])
-  })
-
-  it('leaves out an entry of another shape', async () => {
-    const world = testWorld()
-    world.platform.http.on(
-      'GET translations/faq/en.json',
-      response([entries[0], { question: 'no answer' }, null, entries[1]]),
-    )
-    const ctrl = new FaqCtrl(world.screen(), world.services)
-    await settle()
-    expect(ctrl.vm.items).toEqual([entries[0], entries[1]])
+    expect(heard.map((e) => e.name)).toEqual([EVENTS.GENERAL_ERROR])
   })
 })

@@ -18,3 +18,6 @@ export interface ApiCallOptions {
 
 /** Starts exactly one HTTP request. */
 export type ApiAction<T = unknown> = () => Promise<HttpResponse<T>>
+
+/** Whether a success's body is what the call expects; see `api/answerShapes`. */
+export type AnswerCheck = (data: unknown) => boolean

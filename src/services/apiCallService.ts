@@ -3,12 +3,13 @@ import { createLogger } from '@/core/logger'
 import type { HttpResponse } from '@/platform/ports'
 import { format } from '@/utils/stringFormat'
 import type { CancelablePromise } from './cancelableQ'
-import type { ApiAction, ApiCallOptions, ResponseRecord } from './ResponseRecord'
+import type { AnswerCheck, ApiAction, ApiCallOptions, ResponseRecord } from './ResponseRecord'
 import type { Services } from './Services'
 
 const logger = createLogger('ApiCallService -> ')
 
 const FAILURE_LINE = 'HTTP call failed with data = {0}, status = {1}, statusText = {2}'
+const UNEXPECTED_LINE = 'HTTP call answered {0} with a body the call does not expect: {1}'
 const NOT_LOGGED = '[not logged]'
 const SECRET_FIELD = /token|password|secret/i
 
@@ -30,21 +31,24 @@ export class ApiCallService {
     >,
   ) {}
 
+  /** `expects`: a success whose body fails it is a failed call, told and handled like a 500. */
   callApiUnauthenticated<T = unknown>(
     action: ApiAction<T>,
     options?: ApiCallOptions,
+    expects?: AnswerCheck,
   ): CancelablePromise<ResponseRecord<T>> {
-    return this.wrap(this.whenOnline(() => this.send(action, options)))
+    return this.wrap(this.whenOnline(() => this.send(action, options, expects)))
   }
 
   callApiAuthenticated<T = unknown>(
     action: ApiAction<T>,
     options?: ApiCallOptions,
+    expects?: AnswerCheck,
   ): CancelablePromise<ResponseRecord<T>> {
     return this.wrap(
       this.whenOnline(() =>
         this.deps.authenticationService.canMakeAuthenticatedRequest().then(
-          () => this.sendAuthenticated(action, options),
+          () => this.sendAuthenticated(action, options, expects),
           () => this.unauthenticated<T>(),
         ),
       ),
@@ -75,8 +79,9 @@ export class ApiCallService {
   private async send<T>(
     action: ApiAction<T>,
     options?: ApiCallOptions,
+    expects?: AnswerCheck,
   ): Promise<ResponseRecord<T>> {
-    return this.settle(await this.exchange(action, options), options)
+    return this.settle(await this.exchange(action, options), options, expects)
   }
 
   /**
@@ -87,10 +92,11 @@ export class ApiCallService {
   private async sendAuthenticated<T>(
     action: ApiAction<T>,
     options?: ApiCallOptions,
+    expects?: AnswerCheck,
   ): Promise<ResponseRecord<T>> {
     const sentWith = this.bearerToken()
     const answer = await this.exchange(action, options)
-    if (answer.status !== HTTP.UNAUTHORIZED) return this.settle(answer, options)
+    if (answer.status !== HTTP.UNAUTHORIZED) return this.settle(answer, options, expects)
     this.logFailure(answer)
     if (options?.suppressLoadingIndicator !== true) this.deps.loadingWrapperService.hideLoading()
     try {
@@ -98,7 +104,7 @@ export class ApiCallService {
     } catch {
       return this.unauthenticated<T>()
     }
-    return this.send(action, options)
+    return this.send(action, options, expects)
   }
 
   /** Shows the overlay (unless suppressed) and runs the action; every outcome is an answer. */
@@ -116,13 +122,27 @@ export class ApiCallService {
     }
   }
 
-  private settle<T>(answer: HttpResponse<T>, options?: ApiCallOptions): Promise<ResponseRecord<T>> {
+  private settle<T>(
+    answer: HttpResponse<T>,
+    options?: ApiCallOptions,
+    expects?: AnswerCheck,
+  ): Promise<ResponseRecord<T>> {
     const loading = this.deps.loadingWrapperService
     const suppressed = options?.suppressLoadingIndicator === true
 
     if (answer.status >= 200 && answer.status < 300) {
       if (!suppressed) loading.hideLoading()
-      return Promise.resolve({ data: answer.data, status: answer.status, headers: answer.headers })
+      if (expects === undefined || expects(answer.data))
+        return Promise.resolve({
+          data: answer.data,
+          status: answer.status,
+          headers: answer.headers,
+        })
+      // A portal's login page or JSON of another kind: nothing in it may pass for the answer.
+      logger.error(
+        this.withoutSecrets(format(UNEXPECTED_LINE, answer.status, bodyForLog(answer.data))),
+      )
+      return this.failed(answer, options)
     }
 
     this.logFailure(answer)
@@ -139,6 +159,10 @@ export class ApiCallService {
       this.deps.networkService.showNetworkUnavailablePopup()
       return connectionUnavailable()
     }
+    return this.failed(answer, options)
+  }
+
+  private failed<T>(answer: HttpResponse<T>, options?: ApiCallOptions): Promise<ResponseRecord<T>> {
     if (!isIgnored(answer.status, options)) this.deps.rootScope.broadcast(EVENTS.GENERAL_ERROR)
     return Promise.reject<ResponseRecord<T>>({
       data: answer.data,

@@ -49,12 +49,16 @@ export class CreditCardService {
     return this.complete(orderRef)
   }
 
+  /**
+   * Any failure is "GenericError", whatever the call failed with: the call layer has told of the
+   * call itself, and the screen tells of the registration, never the call's notice once more.
+   */
   private async prepare(): Promise<string> {
     const answer = await this.deps.serverApi.creditCards
       .prepareRegistration(WELL_KNOWN_URL.CARD_REGISTRATION_RETURN)
       .catch(() => Promise.reject(CREDIT_CARD_REGISTRATION_RESULT.GENERIC_ERROR))
-    const redirectUrl = isRecord(answer.data) ? answer.data.redirectUrl : undefined
-    // Without a page to open there is nothing to register on.
+    const redirectUrl = answer.data.redirectUrl
+    // An empty address passes the layer's shape but opens no page either.
     if (typeof redirectUrl !== 'string' || redirectUrl === '')
       throw CREDIT_CARD_REGISTRATION_RESULT.GENERIC_ERROR
     return redirectUrl

@@ -2,14 +2,11 @@
 // the home screen is redrawn once from both. The history list is not ours: it hears REFRESH_HOME
 // and answers with HISTORY_REFRESHED, in either order with the profile.
 import { EVENTS, HTTP } from '@/consts'
-import { createLogger } from '@/core/logger'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ApiCall } from './api/ApiTransport'
 import type { ProfileSummary } from './ProfileSummary'
 import type { ResponseRecord } from './ResponseRecord'
 import type { Services } from './Services'
-
-const logger = createLogger('HomeRefreshService -> ')
 
 export interface HomeRefreshResult {
   isAnyItem: boolean
@@ -67,16 +64,8 @@ export class HomeRefreshService {
     const call = serverApi.users.myProfile({ suppressLoadingIndicator: true })
     this.profileCall.value = call
     call.then(
-      (record) => {
-        if (record.data === null || typeof record.data !== 'object' || Array.isArray(record.data)) {
-          // A success without a profile is a failure all the same: say so, as for a 500.
-          logger.error('Profile answer without a profile; keeping the earlier one')
-          rootScope.broadcast(EVENTS.GENERAL_ERROR)
-          this.profileFailed()
-          return
-        }
-        this.profileLoaded(record)
-      },
+      // An answer without a profile fails in the call layer, told like a 500.
+      (record) => this.profileLoaded(record),
       () => this.profileFailed(),
     )
     return result
@@ -135,5 +124,4 @@ export class HomeRefreshService {
       userProfile: this.profileSummary,
     })
   }
-
 }

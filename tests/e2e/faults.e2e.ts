@@ -34,6 +34,7 @@ const FAULTS = {
   'truncated JSON': { truncate: true },
   'a body of the wrong shape': { status: 200, body: '[{"unexpected":true}]' },
   'an empty body': { status: 200, body: '' },
+  '200 with an HTML body': { html: true },
   'a very large body': { padBytes: 8_000_000 },
 } satisfies Record<string, Record<string, unknown>>
 type FaultName = keyof typeof FAULTS
@@ -71,8 +72,10 @@ interface Channel {
   act: Step
   /** What the user sees when it worked. */
   succeeded: Step
-  /** The typed input, still there. */
+  /** The typed input, or what the screen showed, still there; nothing claimed empty. */
   kept?: Step
+  /** The faults it is tried with, when not all of them. */
+  faults?: readonly FaultName[]
   /** Where Retry on the maintenance screen leads once the service is back. */
   afterMaintenance?: Step
   outcome(fault: FaultName): Outcome
@@ -124,7 +127,14 @@ function outcomes(
     if (groups[fault]) return groups[fault]
     if (fault === '503' && groups.failed !== MAINTAINED) return MAINTAINED
     if (fault === 'dropped connection' || fault === SLOW) return groups.noAnswer ?? SUCCESS
-    if (['truncated JSON', 'a body of the wrong shape', 'an empty body'].includes(fault))
+    if (
+      [
+        'truncated JSON',
+        'a body of the wrong shape',
+        'an empty body',
+        '200 with an HTML body',
+      ].includes(fault)
+    )
       return groups.unreadable ?? SUCCESS
     if (fault === 'a very large body') return SUCCESS
     return groups.failed ?? SUCCESS
@@ -180,6 +190,149 @@ const termsLink = (page: Page) => page.getByRole('button', { name: 'Terms of Use
 
 const profileName = (page: Page) =>
   page.getByTestId('profile-fullName').locator('input.native-input:not(.cloned-input)')
+
+// Reads whose answer fills a screen. A success that is not the answer must never show as "none":
+// the general error, and what the screen showed stays.
+const UNREADABLE_SUCCESS: readonly FaultName[] = [
+  'a body of the wrong shape',
+  'an empty body',
+  '200 with an HTML body',
+]
+const READ_FAILED = outcomes({ unreadable: notice([GENERAL]) })
+
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+
+async function fromMenu(page: Page, ...entries: string[]): Promise<void> {
+  await page.locator('.menu-button:visible').first().click()
+  for (const entry of entries) await page.locator(`[data-entry="${entry}"]:visible`).click()
+}
+
+/** Back to home from a screen opened from it, if the failure did not lead there already. */
+async function backHome(page: Page): Promise<void> {
+  if (!/\/app\/main\/home$/.test(page.url())) await visible(page).locator('.back-button').click()
+  await expect(page).toHaveURL(/\/app\/main\/home$/)
+}
+
+const homeOf =
+  (email: string): Step =>
+  async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, email) })
+    await homeDrawn(page)
+  }
+const READY_TO_GO = 'We await your first parking visit.'
+
+interface Read {
+  name: string
+  target: Channel['target']
+  email: string
+  /** From home (or, with `refresh`, on home) to the read. */
+  act: Step
+  /** The read's answer, drawn. */
+  shown: Step
+  /** What must not show after a failed read: the screen's "there is none". */
+  empty?: (page: Page) => Locator
+  /** Pulled on home: what it showed before stays. */
+  refresh?: boolean
+}
+
+function readChannels(): Channel[] {
+  const reads: Read[] = [
+    {
+      name: 'home payments',
+      target: { path: 'payments/my' },
+      email: 'card@example.com',
+      refresh: true,
+      act: ({ page }) => pullToRefresh(page, '.home-page ion-content'),
+      shown: ({ page }) => expect(page.getByTestId('payment-row').first()).toBeVisible(),
+      empty: (page) => page.getByText(READY_TO_GO),
+    },
+    {
+      name: 'home invoices',
+      target: { path: 'invoices' },
+      email: 'invoice@example.com',
+      refresh: true,
+      act: ({ page }) => pullToRefresh(page, '.home-page ion-content'),
+      shown: ({ page }) => expect(page.getByTestId('invoice-row').first()).toBeVisible(),
+      empty: (page) => page.getByTestId('invoices-empty').or(page.getByText(READY_TO_GO)),
+    },
+    {
+      name: 'plates',
+      target: { path: 'vehicles/my' },
+      email: 'card@example.com',
+      act: ({ page }) => page.locator('[data-row="vehicles"]').click(),
+      shown: ({ page }) => expect(page.getByTestId('plate').first()).toBeVisible(),
+      empty: (page) => page.getByTestId('plates-empty'),
+    },
+    {
+      name: 'my profile',
+      target: { path: 'customers/myDetails', method: 'GET' },
+      email: 'private.card@example.com',
+      act: ({ page }) => fromMenu(page, 'settings', 'my-profile'),
+      shown: ({ page }) => expect(profileName(page)).not.toHaveValue(''),
+      // An empty form could be saved over the record: none is shown.
+      empty: (page) => page.getByTestId('profile-fullName'),
+    },
+    {
+      name: 'card number',
+      target: { path: 'creditCards/my', method: 'GET' },
+      email: 'card@example.com',
+      act: ({ page }) => row(page, 'creditCardRegistered').click(),
+      shown: ({ page }) =>
+        expect(page.getByTestId('card-number')).toHaveText('4925 **** **** 1234'),
+      // The number stays as it was: blank, as the screen opens without one.
+    },
+    {
+      name: 'notification setting',
+      target: { path: 'customerSettings', method: 'GET' },
+      email: 'card@example.com',
+      act: ({ page }) => fromMenu(page, 'settings', 'notifications'),
+      shown: ({ page }) =>
+        expect(page.getByTestId('visit-notification-switch')).toHaveJSProperty('checked', true),
+      // The stored setting is on.
+      empty: (page) =>
+        page.locator('[data-testid="visit-notification-switch"]:not(.toggle-checked)'),
+    },
+    {
+      name: 'invoice details',
+      target: { path: 'invoices/' },
+      email: 'invoice@example.com',
+      act: ({ page }) => page.getByTestId('invoice-row').first().click(),
+      shown: ({ page }) => expect(page.getByTestId('invoice-period')).toBeVisible(),
+      empty: (page) => page.getByTestId('invoice-period').getByText(/^$/),
+    },
+  ]
+  const channels: Channel[] = reads.map((read) => ({
+    name: `read (${read.name})`,
+    target: read.target,
+    faults: UNREADABLE_SUCCESS,
+    async arrange(ctx) {
+      await homeOf(read.email)(ctx)
+      if (read.refresh) await read.shown(ctx)
+    },
+    act: read.act,
+    succeeded: read.shown,
+    async kept(ctx) {
+      if (read.empty) await expect(read.empty(ctx.page)).toHaveCount(0)
+      if (read.refresh) await read.shown(ctx)
+      else await backHome(ctx.page)
+    },
+    outcome: READ_FAILED,
+  }))
+  channels.push({
+    name: 'read (FAQ)',
+    target: { path: 'translations/faq/', files: true },
+    faults: UNREADABLE_SUCCESS,
+    arrange: homeOf('card@example.com'),
+    act: ({ page }) => fromMenu(page, 'faq'),
+    succeeded: ({ page }) => expect(page.locator('.faq-question')).toHaveCount(20),
+    async kept({ page }) {
+      await expect(page.locator('.faq-question')).toHaveCount(0)
+      await backHome(page)
+    },
+    outcome: READ_FAILED,
+  })
+  return channels
+}
 
 const CHANNELS: Channel[] = [
   {
@@ -341,7 +494,7 @@ const CHANNELS: Channel[] = [
     outcome: outcomes({
       failed: notice([PAYEX_GENERIC, GENERAL]),
       noAnswer: notice([PAYEX_GENERIC, NO_NETWORK_REFRESH]),
-      unreadable: notice([PAYEX_GENERIC]),
+      unreadable: notice([PAYEX_GENERIC, GENERAL]),
     }),
   },
   {
@@ -403,6 +556,7 @@ const CHANNELS: Channel[] = [
       unreadable: SUCCESS,
     }),
   },
+  ...readChannels(),
   {
     name: 'config',
     target: { path: 'config.json', files: true },
@@ -537,6 +691,7 @@ const GENERAL_TEXT = 'Something went wrong, please try again later'
 for (const channel of CHANNELS) {
   test.describe(channel.name, () => {
     for (const faultName of Object.keys(FAULTS) as FaultName[]) {
+      if (channel.faults && !channel.faults.includes(faultName)) continue
       test.describe(() => {
         test.use({ provokes: provoked(channel, faultName) })
 

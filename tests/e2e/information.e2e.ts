@@ -52,14 +52,21 @@ test.describe('FAQ', () => {
     })
   }
 
-  test('an unreadable catalogue shows an empty list and no popup', async ({ page, server }) => {
-    await page.route('**/translations/faq/en.json', (route) => route.fulfill({ status: 404 }))
-    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
-    await expect(page).toHaveURL(/\/app\/main\/home$/)
-    await openFromMenu(page, 'faq')
-    await expect(page.locator('ion-title').last()).toHaveText('FAQ')
-    await expect(page.locator('.faq-question')).toHaveCount(0)
-    await expect(page.locator('ion-alert')).toHaveCount(0)
+  test.describe(() => {
+    test.use({ provokes: ['generalError'] })
+
+    test('an unreadable catalogue lists nothing, under the general error', async ({
+      page,
+      server,
+    }) => {
+      await page.route('**/translations/faq/en.json', (route) => route.fulfill({ status: 404 }))
+      await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+      await expect(page).toHaveURL(/\/app\/main\/home$/)
+      await openFromMenu(page, 'faq')
+      await expect(page.locator('ion-title').last()).toHaveText('FAQ')
+      await expect(page.locator('ion-alert')).toContainText('Something went wrong')
+      await expect(page.locator('.faq-question')).toHaveCount(0)
+    })
   })
 })
 

@@ -101,6 +101,7 @@ export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
         delayMs: num({ optional: true, integer: true, min: 0, max: 120_000 }),
         drop: bool({ optional: true }),
         malformed: bool({ optional: true }),
+        html: bool({ optional: true }),
         truncate: bool({ optional: true }),
         padBytes: num({ optional: true, integer: true, min: 1, max: 50_000_000 }),
         contentType: str({

@@ -3,7 +3,7 @@
 import { QUERYSTRING } from '@/consts'
 import type { HttpMethod } from '@/platform/ports'
 import type { CancelablePromise } from '../cancelableQ'
-import type { ApiCallOptions, ResponseRecord } from '../ResponseRecord'
+import type { AnswerCheck, ApiCallOptions, ResponseRecord } from '../ResponseRecord'
 import type { Services } from '../Services'
 
 /** A server call under way: cancel it (it fails) or dispose it (it never settles). */
@@ -21,6 +21,8 @@ export interface ApiRequest {
   headers?: Readonly<Record<string, string>>
   /** Calls that need no signed-in user say so; all others carry the bearer token. */
   unauthenticated?: boolean
+  /** The answer's shape (`answerShapes`); a success of another shape fails. Unread answers give none. */
+  expects?: AnswerCheck
 }
 
 export interface ApiTransport {
@@ -56,8 +58,8 @@ export function createApiTransport(deps: ApiTransportDeps): ApiTransport {
           ...(request.body === undefined ? {} : { body: { kind: 'json', value: request.body } }),
         })
       return request.unauthenticated
-        ? apiCallService.callApiUnauthenticated<T>(action, options)
-        : apiCallService.callApiAuthenticated<T>(action, options)
+        ? apiCallService.callApiUnauthenticated<T>(action, options, request.expects)
+        : apiCallService.callApiAuthenticated<T>(action, options, request.expects)
     },
     preferredLocale: () => ({ [QUERYSTRING.PREFERRED_LOCALE]: deps.translator.language() }),
     acceptLanguage: () => ({ 'Accept-Language': deps.translator.language() }),

@@ -1,4 +1,5 @@
 import type { ApiCallOptions } from '../ResponseRecord'
+import { record } from './answerShapes'
 import type { ApiCall, ApiTransport } from './ApiTransport'
 
 export interface VerifyAppRequest {
@@ -14,6 +15,7 @@ export interface VerifyAppAnswer {
   isSupported?: boolean
   errorMessage?: string
 }
+const verifyAppAnswer = record()
 
 export function createAppApi(t: ApiTransport) {
   return {
@@ -26,6 +28,7 @@ export function createAppApi(t: ApiTransport) {
           query: t.preferredLocale(),
           body: request,
           unauthenticated: true,
+          expects: verifyAppAnswer,
         },
         options,
       ),

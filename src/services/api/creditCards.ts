@@ -1,20 +1,25 @@
 import type { ApiCallOptions } from '../ResponseRecord'
+import { record, text } from './answerShapes'
 import { segment, type ApiCall, type ApiTransport } from './ApiTransport'
 
 export interface PrepareRegistrationAnswer {
   /** The provider's card page. */
   redirectUrl?: string
 }
+// Without the page's address there is nothing to register on.
+const prepareRegistrationAnswer = record({ redirectUrl: text })
 
 export interface CardNumberAnswer {
   /** The number as the server shows it (masked). */
   creditCardNumber?: string | null
 }
+const cardNumberAnswer = record()
 
 export interface RemoveCardAnswer {
   /** One of REMOVE_CARD_STATUS, or another value the app does not know. */
   status?: string
 }
+const removeCardAnswer = record()
 
 export interface RetryContextAnswer {
   canUserRetryPayments?: boolean
@@ -23,10 +28,12 @@ export interface RetryContextAnswer {
   /** Milliseconds the status may be followed before the screen gives up. */
   pollingTimeBeforeTimeout?: number
 }
+const retryContextAnswer = record()
 
 export interface StartRetryAnswer {
   paymentsRetryRequestIdentity?: string
 }
+const startRetryAnswer = record()
 
 export interface RetryStatusAnswer {
   finished?: boolean
@@ -52,6 +59,7 @@ export function createCreditCardsApi(t: ApiTransport) {
           path: 'creditCards/my',
           query: t.preferredLocale(),
           body: { ReturnUrl: returnUrl, UseResponsiveLayout: true },
+          expects: prepareRegistrationAnswer,
         },
         options,
       ),
@@ -62,14 +70,20 @@ export function createCreditCardsApi(t: ApiTransport) {
         options,
       ),
     my: (options?: ApiCallOptions): ApiCall<CardNumberAnswer> =>
-      t.send({ method: 'GET', path: 'creditCards/my' }, options),
+      t.send({ method: 'GET', path: 'creditCards/my', expects: cardNumberAnswer }, options),
     remove: (options?: ApiCallOptions): ApiCall<RemoveCardAnswer> =>
-      t.send({ method: 'POST', path: 'creditCards/my/remove' }, options),
+      t.send({ method: 'POST', path: 'creditCards/my/remove', expects: removeCardAnswer }, options),
     canUserRetryPayments: (options?: ApiCallOptions): ApiCall<RetryContextAnswer> =>
-      t.send({ method: 'GET', path: 'creditCards/canUserRetryPayments' }, options),
+      t.send(
+        { method: 'GET', path: 'creditCards/canUserRetryPayments', expects: retryContextAnswer },
+        options,
+      ),
     /** Starts a retry of the failed payments (a GET, as the server has it). */
     startRetryPayments: (options?: ApiCallOptions): ApiCall<StartRetryAnswer> =>
-      t.send({ method: 'GET', path: 'creditCards/startyRetryPayments' }, options),
+      t.send(
+        { method: 'GET', path: 'creditCards/startyRetryPayments', expects: startRetryAnswer },
+        options,
+      ),
   }
 }
 export type CreditCardsApi = ReturnType<typeof createCreditCardsApi>

@@ -1,4 +1,5 @@
 import type { ApiCallOptions } from '../ResponseRecord'
+import { record } from './answerShapes'
 import type { ApiCall, ApiTransport } from './ApiTransport'
 
 /**
@@ -15,6 +16,7 @@ export interface CustomerRecord {
   city?: string | null
   [other: string]: unknown
 }
+const customerRecord = record()
 
 /** The field rules the server chooses for the customer; any member may be missing. */
 export interface CustomerValidationParameters {
@@ -30,11 +32,12 @@ export interface CustomerValidationParameters {
   postalCodeMaxLength?: number
   contactPhoneMaxLength?: number
 }
+const validationParameters = record()
 
 export function createCustomersApi(t: ApiTransport) {
   return {
     myDetails: (options?: ApiCallOptions): ApiCall<CustomerRecord> =>
-      t.send({ method: 'GET', path: 'customers/myDetails' }, options),
+      t.send({ method: 'GET', path: 'customers/myDetails', expects: customerRecord }, options),
     /** Stores the whole record. */
     saveMyDetails: (record: CustomerRecord, options?: ApiCallOptions): ApiCall<unknown> =>
       t.send({ method: 'POST', path: 'customers/myDetails', body: record }, options),
@@ -48,6 +51,7 @@ export function createCustomersApi(t: ApiTransport) {
           method: 'GET',
           path: 'validation/customerDetails',
           query: { invoicingEnabledOrEnabling },
+          expects: validationParameters,
         },
         options,
       ),

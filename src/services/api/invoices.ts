@@ -1,4 +1,5 @@
 import type { ApiCallOptions } from '../ResponseRecord'
+import { holdingOneOf, pageOf, record } from './answerShapes'
 import { segment, type ApiCall, type ApiTransport } from './ApiTransport'
 import type { Page, PageRequest } from './Page'
 
@@ -11,6 +12,15 @@ export interface InvoiceAnswerItem {
   numberOfPayments?: number
   totalAmount?: number
 }
+const invoicesPage = pageOf(record())
+const invoiceDetails = holdingOneOf([
+  'paymentBatchIdentity',
+  'createdOnDateTime',
+  'paymentStatus',
+  'csCustomerName',
+  'numberOfPayments',
+  'totalAmount',
+])
 
 export interface InvoicesRequest extends PageRequest {
   orderColumn: string
@@ -28,12 +38,17 @@ export function createInvoicesApi(t: ApiTransport) {
             pageSize: request.pageSize,
             orderColumn: request.orderColumn,
           },
+          expects: invoicesPage,
         },
         options,
       ),
     details: (paymentBatchIdentity: string, options?: ApiCallOptions): ApiCall<InvoiceAnswerItem> =>
       t.send(
-        { method: 'GET', path: 'invoices/' + segment(paymentBatchIdentity) + '/details' },
+        {
+          method: 'GET',
+          path: 'invoices/' + segment(paymentBatchIdentity) + '/details',
+          expects: invoiceDetails,
+        },
         options,
       ),
   }

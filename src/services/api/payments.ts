@@ -1,4 +1,5 @@
 import type { ApiCallOptions } from '../ResponseRecord'
+import { holdingOneOf, pageOf, record } from './answerShapes'
 import { segment, type ApiCall, type ApiTransport } from './ApiTransport'
 import type { Page, PageRequest } from './Page'
 
@@ -13,6 +14,7 @@ export interface PaymentAnswerItem {
   amount?: number
   paymentStatus?: string
 }
+const paymentsPage = pageOf(record())
 
 export interface MyPaymentsRequest extends PageRequest {
   orderColumn: string
@@ -22,8 +24,22 @@ export interface MyPaymentsRequest extends PageRequest {
   equalOrOlderThanDate?: string
 }
 
-/** The details of one payment; any member may be missing. */
+/** The details of one payment; any member may be missing, but not all of them. */
 export type PaymentDetailsAnswer = Record<string, unknown>
+const paymentDetails = holdingOneOf([
+  'companyName',
+  'companyNumber',
+  'tollDomainName',
+  'licensePlate',
+  'fromDateTime',
+  'toDateTime',
+  'maskedCreditCardNumber',
+  'amount',
+  'vatAmount',
+  'vat',
+  'transactionNumber',
+  'paymentStatus',
+])
 
 export function createPaymentsApi(t: ApiTransport) {
   return {
@@ -40,11 +56,19 @@ export function createPaymentsApi(t: ApiTransport) {
             paymentBatchIdentity: request.paymentBatchIdentity,
             equalOrOlderThanDate: request.equalOrOlderThanDate,
           },
+          expects: paymentsPage,
         },
         options,
       ),
     details: (paymentIdentity: string, options?: ApiCallOptions): ApiCall<PaymentDetailsAnswer> =>
-      t.send({ method: 'GET', path: 'payments/my/details/' + segment(paymentIdentity) }, options),
+      t.send(
+        {
+          method: 'GET',
+          path: 'payments/my/details/' + segment(paymentIdentity),
+          expects: paymentDetails,
+        },
+        options,
+      ),
     /** E-mails the receipt of one payment. */
     sendReceipt: (paymentIdentity: string, options?: ApiCallOptions): ApiCall<unknown> =>
       t.send(

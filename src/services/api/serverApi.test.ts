@@ -21,6 +21,8 @@ interface Row {
   headers?: Record<string, string>
   /** Sent even without a signed-in user. */
   unauthenticated?: boolean
+  /** A success this call reads as its answer, where not every JSON object is one. */
+  answer?: Record<string, unknown>
 }
 
 const ROWS: Row[] = [
@@ -101,12 +103,14 @@ const ROWS: Row[] = [
   },
   {
     name: 'payments.my, first page',
+    answer: { items: [] },
     call: (api) => api.payments.my({ pageNumber: 1, pageSize: 10, orderColumn: 'CreatedOn' }),
     method: 'GET',
     path: 'payments/my?pageNumber=1&pageSize=10&orderColumn=CreatedOn',
   },
   {
     name: 'payments.my, of one invoice, anchored',
+    answer: { items: [] },
     call: (api) =>
       api.payments.my({
         pageNumber: 2,
@@ -122,6 +126,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'payments.details',
+    answer: { amount: 10 },
     call: (api) => api.payments.details('p/1?x#y'),
     method: 'GET',
     path: 'payments/my/details/p%2F1%3Fx%23y',
@@ -179,6 +184,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'invoices.list',
+    answer: { items: [], total: 0 },
     call: (api) => api.invoices.list({ pageNumber: 3, pageSize: 20, orderColumn: 'CreatedOn' }),
     method: 'GET',
     path: 'invoices?pageNumber=3&pageSize=20&orderColumn=CreatedOn',
@@ -211,6 +217,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'customerSettings.get',
+    answer: { closingVisitNotificationEnabled: false },
     call: (api) => api.customerSettings.get(),
     method: 'GET',
     path: 'customerSettings',
@@ -224,12 +231,14 @@ const ROWS: Row[] = [
   },
   {
     name: 'invoices.details',
+    answer: { totalAmount: 10 },
     call: (api) => api.invoices.details('../x'),
     method: 'GET',
     path: 'invoices/..%2Fx/details',
   },
   {
     name: 'vehicles.my',
+    answer: { items: [] },
     call: (api) => api.vehicles.my({ pageNumber: 2, pageSize: 12 }),
     method: 'GET',
     path: 'vehicles/my?pageNumber=2&pageSize=12',
@@ -256,11 +265,12 @@ const ROWS: Row[] = [
 ]
 
 describe('serverApi requests', () => {
-  it.each(ROWS)('$name sends $method $path', async ({ call, method, path, body, headers }) => {
+  it.each(ROWS)('$name sends $method $path', async (row) => {
+    const { call, method, path, body, headers } = row
     const world = testWorld()
     world.translator.lang = 'no'
     world.platform.secureStore.set('ACCESS_TOKEN', signedIn)
-    world.platform.http.on(`${method} ${path}`, { status: 200, data: { ok: true } })
+    world.platform.http.on(`${method} ${path}`, { status: 200, data: { ...row.answer, ok: true } })
 
     await expect(call(world.services.serverApi)).resolves.toMatchObject({
       status: 200,
@@ -300,5 +310,83 @@ describe('serverApi requests', () => {
     ).rejects.toMatchObject({ status: 400 })
     expect(heard).toEqual([])
     expect(world.platform.loadingOverlay.shows).toBe(0)
+  })
+})
+
+// What a hotspot's login page, a body lost on the way, or JSON of another kind looks like.
+const NOT_AN_OBJECT = [
+  '<!doctype html><html><body><form>Log in to the Wi-Fi</form></body></html>',
+  '',
+  null,
+  [{ unexpected: true }],
+  42,
+]
+/** Calls whose answer nobody reads: any success is the call done. */
+const UNREAD = new Set([
+  'agreements.createPayPerUse',
+  'users.register',
+  'users.sendResetPasswordEmail',
+  'users.initializeDataRemovalProcess',
+  'payments.sendReceipt',
+  'payments.sendManyReceipts',
+  'creditCards.completeRegistration',
+  'customers.saveMyDetails',
+  'customerSettings.setClosingVisitNotification',
+  'vehicles.remove',
+])
+const READS = ROWS.filter((row) => !UNREAD.has(row.name))
+
+describe('serverApi answers of another shape', () => {
+  const cases = [
+    ...READS.flatMap((row) => NOT_AN_OBJECT.map((data) => ({ row, data }))),
+    // Objects that are not the answer the call reads.
+    ...READS.filter((row) => row.answer !== undefined).map((row) => ({
+      row,
+      data: { unexpected: true },
+    })),
+    ...READS.filter((row) => 'items' in (row.answer ?? {})).map((row) => ({
+      row,
+      data: { items: 'none', total: 3 },
+    })),
+    ...READS.filter((row) => 'items' in (row.answer ?? {})).map((row) => ({
+      row,
+      data: { items: [null] },
+    })),
+  ]
+  it.each(
+    cases.map(({ row, data }) => ({ ...row, data, shown: JSON.stringify(data)?.slice(0, 24) })),
+  )('$name answered 200 with $shown fails like a 500', async ({ call, method, path, data }) => {
+    const world = testWorld()
+    world.platform.secureStore.set('ACCESS_TOKEN', signedIn)
+    world.translator.lang = 'no'
+    world.platform.http.on(`${method} ${path}`, { status: 200, data })
+    const heard: string[] = []
+    world.rootScope.on('GENERAL_ERROR', () => heard.push('general'))
+    await expect(call(world.services.serverApi)).rejects.toMatchObject({ status: 200, data })
+    expect(heard).toEqual(['general'])
+    expect(world.platform.loadingOverlay.showing).toBe(false)
+  })
+
+  it.each(ROWS.filter((row) => UNREAD.has(row.name)))(
+    '$name takes any success, a login page too',
+    async ({ call, method, path }) => {
+      const world = testWorld()
+      world.platform.secureStore.set('ACCESS_TOKEN', signedIn)
+      world.translator.lang = 'no'
+      world.platform.http.on(`${method} ${path}`, { status: 200, data: NOT_AN_OBJECT[0] })
+      await expect(call(world.services.serverApi)).resolves.toMatchObject({ status: 200 })
+    },
+  )
+
+  it('raises nothing for an answer of another shape when the caller ignores all errors', async () => {
+    const world = testWorld()
+    world.platform.secureStore.set('ACCESS_TOKEN', signedIn)
+    world.platform.http.on('GET creditCards/my', { status: 200, data: '<html></html>' })
+    const heard: string[] = []
+    world.rootScope.on('GENERAL_ERROR', () => heard.push('general'))
+    await expect(
+      world.services.serverApi.creditCards.my({ ignoredHttpStatuses: 'ALL_ERRORS' }),
+    ).rejects.toMatchObject({ status: 200 })
+    expect(heard).toEqual([])
   })
 })

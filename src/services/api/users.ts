@@ -1,5 +1,6 @@
 import type { ProfileSummary } from '../ProfileSummary'
 import type { ApiCallOptions } from '../ResponseRecord'
+import { record } from './answerShapes'
 import type { ApiCall, ApiTransport } from './ApiTransport'
 
 /** The registration request body; the member order is the one the server documents. */
@@ -10,6 +11,8 @@ export interface RegistrationRecord {
   IsCompany: boolean
   ContactPhone: string | null
 }
+
+const profileSummary = record()
 
 export function createUsersApi(t: ApiTransport) {
   return {
@@ -38,7 +41,7 @@ export function createUsersApi(t: ApiTransport) {
         options,
       ),
     myProfile: (options?: ApiCallOptions): ApiCall<ProfileSummary> =>
-      t.send({ method: 'GET', path: 'users/myProfile' }, options),
+      t.send({ method: 'GET', path: 'users/myProfile', expects: profileSummary }, options),
     /** Starts the account's removal; the server reports by e-mail, in the language sent. */
     initializeDataRemovalProcess: (options?: ApiCallOptions): ApiCall<unknown> =>
       t.send(

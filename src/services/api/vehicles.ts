@@ -1,4 +1,5 @@
 import type { ApiCallOptions } from '../ResponseRecord'
+import { pageOf, record } from './answerShapes'
 import { segment, type ApiCall, type ApiTransport } from './ApiTransport'
 import type { Page, PageRequest } from './Page'
 
@@ -7,6 +8,7 @@ export interface VehicleAnswerItem {
   licensePlate?: string
   vehicleIdentity?: string
 }
+const vehiclesPage = pageOf(record())
 
 /** The answer to adding a vehicle; anything but `isUnique` true means it was not added. */
 export interface AddVehicleAnswer {
@@ -17,6 +19,7 @@ export interface AddVehicleAnswer {
   /** Adding this vehicle activated the pay-per-use agreement. */
   payPerUseActivated?: boolean
 }
+const addVehicleAnswer = record()
 
 export function createVehiclesApi(t: ApiTransport) {
   return {
@@ -28,11 +31,15 @@ export function createVehiclesApi(t: ApiTransport) {
           path: 'vehicles/my',
           // Keys in this order.
           query: { pageNumber: request.pageNumber, pageSize: request.pageSize },
+          expects: vehiclesPage,
         },
         options,
       ),
     add: (licensePlate: string, options?: ApiCallOptions): ApiCall<AddVehicleAnswer> =>
-      t.send({ method: 'POST', path: 'vehicles', body: { licensePlate } }, options),
+      t.send(
+        { method: 'POST', path: 'vehicles', body: { licensePlate }, expects: addVehicleAnswer },
+        options,
+      ),
     remove: (vehicleIdentity: string, options?: ApiCallOptions): ApiCall<unknown> =>
       t.send({ method: 'DELETE', path: 'vehicles/' + segment(vehicleIdentity) }, options),
   }
