@@ -178,11 +178,15 @@ describe('MyProfileCtrl fields', () => {
     [true, '12-345', false],
     [true, '0150.', true],
     [false, '01 50', false],
+    [undefined, '01 50', true],
   ])(
     'with the character check %s, the postal code %j is refused: %s',
     async (enabled, text, refused) => {
       const { ctrl, loaded } = setup()
-      await loaded({ ...RULES, postalCodeCharsValidationEnabled: enabled })
+      const { postalCodeCharsValidationEnabled: _left, ...rest } = RULES
+      await loaded(
+        enabled === undefined ? rest : { ...rest, postalCodeCharsValidationEnabled: enabled },
+      )
       ctrl.setText('postalCode', text)
       expect(ctrl.form!.fields.postalCode.marks.invalidCharacters).toBe(refused)
       expect(ctrl.form!.invalid).toBe(refused)
