@@ -221,6 +221,28 @@ describe('MyProfileCtrl saving', () => {
     expect(heard).toEqual([])
   })
 
+  it('sends untouched members exactly as received, a lacking one stays absent, a cleared text as ""', async () => {
+    const { world, rules, details, save, ctrl } = setup()
+    const { organizationNumber: _lacking, ...received } = {
+      ...CUSTOMER,
+      streetAndNumber: '',
+      city: null,
+      contactPhone: ' 40 00 ',
+    }
+    await rules.answer(0, RULES)
+    await details.answer(0, received)
+    ctrl.setText('fullName', 'Kari Nord')
+    ctrl.setText('postalCode', '')
+    ctrl.updateProfile()
+    const expected = { ...received, fullName: 'Kari Nord', postalCode: '' }
+    expect((await save.sent())[0].body).toStrictEqual(expected)
+    // The next save sends the saved record again, nothing more.
+    await save.answer(0, {})
+    world.platform.clock.advance(REPEAT_GUARD_MS)
+    ctrl.updateProfile()
+    expect((await save.sent())[1].body).toStrictEqual(expected)
+  })
+
   it('an invalid form sends nothing and shows its texts', async () => {
     const { save, ctrl, vm, loaded } = setup()
     await loaded()
