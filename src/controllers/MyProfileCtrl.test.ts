@@ -178,11 +178,15 @@ describe('MyProfileCtrl fields', () => {
     [true, '12-345', false],
     [true, '0150.', true],
     [false, '01 50', false],
+    [undefined, '01 50', true],
   ])(
     'with the character check %s, the postal code %j is refused: %s',
     async (enabled, text, refused) => {
       const { ctrl, loaded } = setup()
-      await loaded({ ...RULES, postalCodeCharsValidationEnabled: enabled })
+      const { postalCodeCharsValidationEnabled: _left, ...rest } = RULES
+      await loaded(
+        enabled === undefined ? rest : { ...rest, postalCodeCharsValidationEnabled: enabled },
+      )
       ctrl.setText('postalCode', text)
       expect(ctrl.form!.fields.postalCode.marks.invalidCharacters).toBe(refused)
       expect(ctrl.form!.invalid).toBe(refused)
@@ -215,6 +219,28 @@ describe('MyProfileCtrl saving', () => {
     ])
     expect(world.navigation.currentStateName()).toBe(STATES.MY_PROFILE)
     expect(heard).toEqual([])
+  })
+
+  it('sends untouched members exactly as received, a lacking one stays absent, a cleared text as ""', async () => {
+    const { world, rules, details, save, ctrl } = setup()
+    const { organizationNumber: _lacking, ...received } = {
+      ...CUSTOMER,
+      streetAndNumber: '',
+      city: null,
+      contactPhone: ' 40 00 ',
+    }
+    await rules.answer(0, RULES)
+    await details.answer(0, received)
+    ctrl.setText('fullName', 'Kari Nord')
+    ctrl.setText('postalCode', '')
+    ctrl.updateProfile()
+    const expected = { ...received, fullName: 'Kari Nord', postalCode: '' }
+    expect((await save.sent())[0].body).toStrictEqual(expected)
+    // The next save sends the saved record again, nothing more.
+    await save.answer(0, {})
+    world.platform.clock.advance(REPEAT_GUARD_MS)
+    ctrl.updateProfile()
+    expect((await save.sent())[1].body).toStrictEqual(expected)
   })
 
   it('an invalid form sends nothing and shows its texts', async () => {

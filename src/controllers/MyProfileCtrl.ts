@@ -76,6 +76,8 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
   /** Invoicing is being chosen after a save; no second save meanwhile. */
   private isChoosingInvoice = false
   private readonly updateRepeat: RepeatGuard
+  /** What each field showed when the record was last shown: a field still showing it is untouched. */
+  private readonly shownTexts: Partial<Record<ProfileField, string>> = {}
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -146,8 +148,9 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     if (!valid || vm.isUpdating || this.isChoosingInvoice) return
     if (!this.updateRepeat.tryStart()) return
     vm.isUpdating = true
-    const record: CustomerRecord = { ...vm.customer, ...form.values() }
-    if (record.postalCode) record.postalCode = record.postalCode.toUpperCase()
+    const record = this.edited(vm.customer, form)
+    if (typeof record.postalCode === 'string' && record.postalCode !== '')
+      record.postalCode = record.postalCode.toUpperCase()
     this.whileAlive(this.deps.serverApi.customers.saveMyDetails(record)).then(
       () => {
         vm.isUpdating = false
@@ -183,7 +186,24 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     this.vm.customer = record
     const form = this.made.form
     if (!form) return
-    for (const name of PROFILE_FIELDS) form.setValue(name, asText(record[name]))
+    for (const name of PROFILE_FIELDS) {
+      form.setValue(name, asText(record[name]))
+      this.shownTexts[name] = form.fields[name].text
+    }
+  }
+
+  /**
+   * The record with the user's edits. A field left as shown keeps the member as the server sent
+   * it (absent, null or any text), so a save changes nothing the user did not touch; a cleared
+   * field goes as "".
+   */
+  private edited(customer: CustomerRecord, form: Form<ProfileField>): CustomerRecord {
+    const record: CustomerRecord = { ...customer }
+    for (const name of PROFILE_FIELDS) {
+      const field = form.fields[name]
+      if (field.text !== this.shownTexts[name]) record[name] = field.value ?? ''
+    }
+    return record
   }
 
   private chooseInvoicing(): void {

@@ -286,6 +286,54 @@ describe('RetryPaymentsCtrl', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each<{ left: string; chain: 'start' | 'card'; answer: unknown; contexts?: FakeAnswer[] }>([
+    {
+      left: 'the start call',
+      chain: 'start',
+      answer: response({ paymentsRetryRequestIdentity: 'r1' }),
+    },
+    {
+      left: 'the start call, which fails and so does the check after it',
+      chain: 'start',
+      answer: response({}, 500),
+      contexts: [context(true), response({}, 500)],
+    },
+    {
+      left: 'a card registration that needs no retry',
+      chain: 'card',
+      answer: { paymentRetry: { startPaymentsRetryStatus: 'RetryNotRequired' } },
+    },
+    {
+      left: 'a card registration that starts a retry',
+      chain: 'card',
+      answer: {
+        paymentRetry: {
+          startPaymentsRetryStatus: 'RetryStarted',
+          paymentsRetryRequestIdentity: 'r1',
+        },
+      },
+    },
+  ])('left during $left, the chain goes on and ends home', async ({ chain, answer, contexts }) => {
+    const held = deferred<unknown>()
+    const t = retryWorld({
+      contexts,
+      start: () => held.promise as Promise<ReturnType<typeof response>>,
+      polls: [finished('AgreementUnblocked')],
+    })
+    if (chain === 'card')
+      vi.spyOn(t.world.services.creditCardService, 'registerCard').mockReturnValue(
+        held.promise as never,
+      )
+    await pass()
+    if (chain === 'start') t.ctrl.startRetrying()
+    else t.ctrl.registerCard()
+    t.ctrl.dispose()
+    held.resolve(answer)
+    await pass(300)
+    expect(t.wentHome()).toBe(true)
+    expect(t.world.services.loadingWrapperService.isLoaderActive).toBe(false)
+  })
+
   it('reloads home when the retry ends while home is shown already', async () => {
     const t = retryWorld({
       start: response({ paymentsRetryRequestIdentity: 'r1' }),

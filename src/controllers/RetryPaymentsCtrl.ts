@@ -1,6 +1,7 @@
 // The payment retry screen of a blocked agreement: charge the failed payments again, or register
 // another card (upon which the server may retry by itself), then follow the retry on the server
-// until it ends. A retry being followed outlives the screen: its end still leads home.
+// until it ends. A chain started here outlives the screen (the start call, the registration, the
+// following): its end still leads home.
 import { reactive } from 'vue'
 import {
   EVENTS,
@@ -74,7 +75,8 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     const started = this.deps.serverApi.creditCards.startRetryPayments({
       ignoredHttpStatuses: [400, 500],
     })
-    void this.whileAlive(started)
+    // Not tied to the screen: the chain goes on after leaving.
+    void started
       .then(
         (answer) => {
           const identity = answer.data?.paymentsRetryRequestIdentity
@@ -92,7 +94,9 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     if (this.vm.isRegistering) return
     this.vm.isRegistering = true
     this.showOverlay()
-    void this.whileAlive(this.deps.creditCardService.registerCard())
+    // Not tied to the screen: the chain goes on after leaving.
+    void this.deps.creditCardService
+      .registerCard()
       .then(
         (result) => {
           this.vm.isRegistering = false
@@ -138,11 +142,15 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     this.hideOverlay()
   }
 
-  /** Settles once the check is done, whichever way it went. */
-  private async checkCanRetryPayment(): Promise<void> {
+  /**
+   * Settles once the check is done, whichever way it went. The check on entry is the screen's own;
+   * the one after a failed retry belongs to the chain and acts after leaving too.
+   */
+  private async checkCanRetryPayment(ofChain = false): Promise<void> {
     logger.log('Checking if user can retry payment')
     try {
-      const answer = await this.whileAlive(this.deps.serverApi.creditCards.canUserRetryPayments())
+      const call = this.deps.serverApi.creditCards.canUserRetryPayments()
+      const answer = await (ofChain ? call : this.whileAlive(call))
       const context = answer.data ?? {}
       this.vm.canRetryPayment = context.canUserRetryPayments === true
       this.vm.pollingInterval = isPositive(context.pollingInterval)
@@ -165,7 +173,7 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
 
   private async retryFailed(): Promise<void> {
     logger.log('Retrying payments failed')
-    await this.checkCanRetryPayment()
+    await this.checkCanRetryPayment(true)
     this.presenter.setRetryFailed(true)
     this.presenter.updateRetryingProgressState(false)
   }

@@ -223,12 +223,19 @@ describe('SignUpCtrl', () => {
     })
   })
 
-  it('goToSignIn raises SHOW_SIGNIN to all without argument; the screen stays the history root', () => {
+  it('goToSignIn marks the next screen as the history root, then raises SHOW_SIGNIN to all', () => {
     const { world, ctrl, signInOpened } = setup()
+    let markedFirst: boolean | undefined
+    world.rootScope.on(EVENTS.SHOW_SIGNIN, () => {
+      void world.navigation.go(STATES.FORGOT_PASSWORD)
+      markedFirst = world.navigation.last?.historyRoot
+    })
     ctrl.goToSignIn()
     expect(signInOpened).toEqual([undefined])
+    // Forgot password, reached from the modal, has no way back.
+    expect(markedFirst).toBe(true)
     expect(world.navigation.canGoBack()).toBe(false)
-    expect(world.navigation.currentStateName()).toBe(STATES.SIGNUP)
+    expect(world.navigation.currentStateName()).toBe(STATES.FORGOT_PASSWORD)
   })
 
   it('creating the screen leaves the next move alone: forgot password keeps its way back', () => {

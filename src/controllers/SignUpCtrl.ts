@@ -127,11 +127,9 @@ export class SignUpCtrl extends ControllerBase {
     if (await this.checkUniqueness(user.Email)) await this.registerUser(user)
   }
 
-  /**
-   * The sign-up screen stays the history root under the modal; the modal's own moves choose their
-   * history root themselves (home and sign-up are roots, forgot password keeps its way back here).
-   */
+  /** Whatever the modal opens next (forgot password too) starts a new back history. */
   goToSignIn(): void {
+    this.ctx.navigation.markNextAsHistoryRoot()
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
   }
 

@@ -12,6 +12,8 @@ export interface NavigationService {
   go(state: StateName, params?: StateParams, options?: GoOptions): Promise<void>
   /** The current screen (or the one being entered) becomes the root of the back history. */
   clearHistory(): void
+  /** The next screen entered becomes the root of the back history, whoever enters it. */
+  markNextAsHistoryRoot(): void
   /** One screen back, when there is one. */
   goBack(): void
   /** Whether the current screen shows a back button. */

@@ -70,6 +70,16 @@ describe('navigation', () => {
     expect(router.currentRoute.value.fullPath).toBe('/app/main/home')
   })
 
+  it('a mark for the next screen makes that one move, and only it, a history root', async () => {
+    const { nav } = await world()
+    await nav.go(STATES.HOME, {}, { historyRoot: true })
+    nav.markNextAsHistoryRoot()
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
+    expect(nav.canGoBack()).toBe(false)
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '2' })
+    expect(nav.canGoBack()).toBe(true)
+  })
+
   it('goes back one screen, and the browser back button does the same', async () => {
     const { nav, router, settle } = await world()
     await nav.go(STATES.HOME, {}, { historyRoot: true })

@@ -20,6 +20,7 @@ export class RouterNavigation implements NavigationService {
   private readonly stack = shallowRef<Entry[]>([])
   private own = false
   private landing: { asRoot: boolean } | undefined
+  private nextIsRoot = false
 
   constructor(private readonly router: Router) {
     router.beforeEach((to) => {
@@ -51,8 +52,13 @@ export class RouterNavigation implements NavigationService {
     // The bare root frame is no screen to come back to: the first screen after it is a root too.
     const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
     const landing = {
-      asRoot: options.historyRoot === true || this.stack.value.length === 0 || onlyFrame,
+      asRoot:
+        options.historyRoot === true ||
+        this.nextIsRoot ||
+        this.stack.value.length === 0 ||
+        onlyFrame,
     }
+    this.nextIsRoot = false
     const entry: Entry = { state, params: { ...params }, url }
     // The entered screen may ask for the history root while it is being created.
     this.landing = landing
@@ -77,6 +83,10 @@ export class RouterNavigation implements NavigationService {
   clearHistory(): void {
     if (this.landing) this.landing.asRoot = true
     else this.stack.value = this.stack.value.slice(-1)
+  }
+
+  markNextAsHistoryRoot(): void {
+    this.nextIsRoot = true
   }
 
   goBack(): void {

@@ -100,8 +100,26 @@ describe('MyProfilePresenter', () => {
     for (const nothing of [null, undefined, 'text', 7]) {
       const fresh = new MyProfilePresenter()
       fresh.setValidationStrategy(nothing)
-      expect(fresh.viewState).toMatchObject(STARTING_LIMITS)
+      expect(fresh.viewState).toMatchObject({
+        ...STARTING_LIMITS,
+        postalCodeCharsValidationEnabled: true,
+      })
     }
+  })
+
+  it.each([
+    [false, false],
+    [true, true],
+    [undefined, true],
+    [null, true],
+    ['false', true],
+  ])('the postal code check with the server flag %j is on: %s', (flag, on) => {
+    const presenter = new MyProfilePresenter()
+    const { postalCodeCharsValidationEnabled: _flag, ...rest } = SERVER
+    presenter.setValidationStrategy(
+      flag === undefined ? rest : { ...rest, postalCodeCharsValidationEnabled: flag },
+    )
+    expect(presenter.viewState.postalCodeCharsValidationEnabled).toBe(on)
   })
 
   it('starts over at each generateView and shows the form on request', () => {

@@ -99,15 +99,20 @@ export class MyProfilePresenter {
 
   /**
    * Takes the server's eleven parameters. One the server leaves out, or sends in a form the rule
-   * cannot use, keeps its starting value.
+   * cannot use, keeps its starting value; but the postal code check is off only when the server
+   * says exactly false.
    */
   setValidationStrategy(parameters: unknown): void {
-    if (parameters === null || typeof parameters !== 'object') return
-    const given = parameters as Record<string, unknown>
+    const given =
+      parameters !== null && typeof parameters === 'object'
+        ? (parameters as Record<string, unknown>)
+        : {}
     const state = this.viewState as unknown as Record<string, unknown>
     for (const key of STRATEGY_KEYS) {
       if (usable(STRATEGY_START[key], given[key])) state[key] = given[key]
     }
+    this.viewState.postalCodeCharsValidationEnabled =
+      given.postalCodeCharsValidationEnabled !== false
   }
 
   setFormVisibility(visible: boolean): void {

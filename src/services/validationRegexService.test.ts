@@ -20,6 +20,8 @@ describe('platePattern', () => {
     // The sets are joined as received: "-" at the end of one and the start of none is literal.
     { sets: ['A-C', '-'], accepted: ['A-B'], refused: ['D'] },
     { sets: [], accepted: [], refused: ['A', '1', ''] },
+    // Escapes a character class allows without the 'u' flag.
+    { sets: ['A-Z\\_', '\\ '], accepted: ['AB_', 'A B', '_'], refused: ['A1', 'a', '\\'] },
   ])('$sets', ({ sets, accepted, refused }) => {
     const pattern = platePattern(sets)!
     for (const plate of accepted) expect(pattern.test(plate), plate).toBe(true)

@@ -12,7 +12,8 @@ const logger = createLogger('ValidationRegexService -> ')
 export function platePattern(sets: unknown): RegExp | undefined {
   if (!Array.isArray(sets) || !sets.every((s) => typeof s === 'string')) return undefined
   try {
-    return new RegExp(`^[${sets.join('')}]+$`, 'u')
+    // No flags: with 'u' an identity escape such as "\_" or "\ " would refuse the whole pattern.
+    return new RegExp(`^[${sets.join('')}]+$`)
   } catch {
     return undefined
   }

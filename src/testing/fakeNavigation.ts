@@ -12,18 +12,23 @@ export interface NavigationEntry {
 export class FakeNavigation implements NavigationService {
   readonly moves: NavigationEntry[] = []
   private stack: NavigationEntry[] = []
+  private nextIsRoot = false
 
   constructor(initial?: StateName) {
     if (initial) this.stack.push({ state: initial, params: {}, historyRoot: true })
   }
 
   async go(state: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
-    const entry = { state, params, historyRoot: options.historyRoot === true }
+    const entry = { state, params, historyRoot: options.historyRoot === true || this.nextIsRoot }
+    this.nextIsRoot = false
     this.moves.push(entry)
     this.stack = entry.historyRoot ? [entry] : [...this.stack, entry]
   }
   clearHistory(): void {
     this.stack = this.stack.slice(-1)
+  }
+  markNextAsHistoryRoot(): void {
+    this.nextIsRoot = true
   }
   goBack(): void {
     if (this.stack.length > 1) this.stack.pop()

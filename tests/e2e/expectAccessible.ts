@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import { smallTapTargets } from './smallTapTargets'
-import { textCutOff } from './textCutOff'
+import { sidewaysScroll, textCutOff } from './textCutOff'
 
 type Scheme = 'light' | 'dark'
 
@@ -156,6 +156,7 @@ export async function expectAccessible(page: Page, step = ''): Promise<void> {
     await setTextScale(page, 2)
     await settled(page)
     expect.soft(await textCutOff(page), `text cut off at double size (${where})`).toEqual([])
+    expect.soft(await sidewaysScroll(page), `sideways scroll at double size (${where})`).toEqual([])
   } finally {
     await setTextScale(page, scale)
   }

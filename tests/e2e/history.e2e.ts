@@ -3,6 +3,8 @@
 // invoice's payments.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, homeDrawn, openApp, signedInAs, type DemoServer } from './fixtures'
+import { setTextScale } from './expectAccessible'
+import { sidewaysScroll, textCutOff } from './textCutOff'
 
 interface ServerPayment {
   paymentIdentity: string
@@ -260,5 +262,77 @@ test.describe('invoice history', () => {
     expect(again).toEqual([])
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0)
     await expect(rows(page).first()).toBeVisible()
+  })
+})
+
+// Longer than any row, without a blank to break at.
+const LONG = {
+  licensePlate: 'LONGPLATE' + 'X'.repeat(32),
+  tollDomainName: 'Parkeringshuset' + 'Y'.repeat(30),
+  csCustomerName: 'Parkeringsselskapet' + 'Z'.repeat(30),
+  companyName: 'Driftsselskapet' + 'W'.repeat(30),
+}
+
+/** Every answer of the service names its plates, facilities and companies at length. */
+async function lengthenServerTexts(page: Page) {
+  const lengthen = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(lengthen)
+    if (value === null || typeof value !== 'object') return value
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [
+        k,
+        k in LONG && typeof v === 'string' ? LONG[k as keyof typeof LONG] : lengthen(v),
+      ]),
+    )
+  }
+  await page.route(/\/eapi\/v1\/(payments|invoices)/, async (route) => {
+    const answer = await route.fetch()
+    const type = answer.headers()['content-type'] ?? ''
+    if (!type.includes('json')) return route.fulfill({ response: answer })
+    await route.fulfill({ response: answer, json: lengthen(await answer.json()) })
+  })
+}
+
+/** Nothing scrolls sideways or is cut off, at the normal and at double text size. */
+async function expectLongTextsFit(page: Page, where: string) {
+  for (const scale of [1, 2]) {
+    await setTextScale(page, scale)
+    expect.soft(await sidewaysScroll(page), `sideways scroll, ${where}, size ${scale}`).toEqual([])
+    expect.soft(await textCutOff(page), `text cut off, ${where}, size ${scale}`).toEqual([])
+  }
+  await setTextScale(page, 1)
+}
+
+test.describe('long texts from the server', () => {
+  test('plates and facilities longer than a row wrap on home and in a payment', async ({
+    page,
+    server,
+  }) => {
+    await lengthenServerTexts(page)
+    await openHome(page, server, 'card@example.com')
+    await expect(rows(page).first()).toContainText(LONG.licensePlate)
+    await expect(rows(page).first()).toContainText(LONG.tollDomainName)
+    await expectLongTextsFit(page, 'home with payments')
+
+    await rows(page).first().click()
+    await expect(page).toHaveURL(/paymentDetails/)
+    await expect(page.getByText(LONG.licensePlate)).toBeVisible()
+    await expectLongTextsFit(page, 'payment details')
+  })
+
+  test('an invoice company longer than a row wraps on home and in the invoice', async ({
+    page,
+    server,
+  }) => {
+    await lengthenServerTexts(page)
+    await openHome(page, server, 'invoice@example.com')
+    await expect(page.getByTestId('invoice-row').first()).toContainText(LONG.csCustomerName)
+    await expectLongTextsFit(page, 'home with invoices')
+
+    await page.getByTestId('invoice-row').first().click()
+    await expect(page).toHaveURL(/invoiceDetails/)
+    await expect(page.getByTestId('invoice-details')).toContainText(LONG.csCustomerName)
+    await expect(rows(page).first()).toContainText(LONG.licensePlate)
+    await expectLongTextsFit(page, 'invoice details')
   })
 })

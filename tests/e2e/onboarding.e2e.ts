@@ -207,6 +207,25 @@ test.describe('password reset', () => {
   })
 })
 
+test.describe('password reset through "I already have an account"', () => {
+  test('starts a new back history: back leaves the app instead of showing sign-up', async ({
+    page,
+  }) => {
+    // A page before the app, for the browser's back to land on.
+    await page.goto('/mailbox')
+    await openApp(page, { storage: afterTutorial, path: '/' })
+    await expect(page).toHaveURL(/\/app\/signUp$/)
+    await button(page, 'I already have an account').click()
+    const modal = page.getByTestId('sign-in-modal')
+    await modal.getByRole('button', { name: 'Forgot password?' }).click()
+    await expect(page).toHaveURL(/\/app\/forgotPassword$/)
+    await expect(input(page, 'forgot-email')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/mailbox$/)
+    await expect(input(page, 'signup-email')).toHaveCount(0)
+  })
+})
+
 test.describe('in Norwegian', () => {
   test('tutorial, sign-up, registration with the Norwegian locale, sign-in lines', async ({
     page,

@@ -128,4 +128,23 @@ test.describe('payment retry', () => {
     await expect(row(page, 'insufficientFunds')).toHaveCount(0, { timeout: 15_000 })
     await homeShown(page)
   })
+
+  test('leaving while the retry is being asked for still ends on home, unblocked', async ({
+    page,
+    server,
+  }) => {
+    await openRetry(page, server, 'locked@example.com')
+    await server.admin.fault({ path: 'creditCards/startyRetryPayments', delayMs: 2000, times: 1 })
+    await retryButton(page).click()
+    await expect(state(page, 'inProgress')).toBeVisible()
+    // The browser's back, while the start call has no answer yet.
+    await page.goBack()
+    await homeShown(page)
+    await expect(row(page, 'insufficientFunds')).toBeVisible()
+    // The answer arrives after leaving; the retry is followed and its end reloads home.
+    await expect(row(page, 'insufficientFunds')).toHaveCount(0, { timeout: 15_000 })
+    await homeShown(page)
+    await expect(row(page, 'creditCardRegistered')).toBeVisible()
+    await expect(alert(page)).toHaveCount(0)
+  })
 })

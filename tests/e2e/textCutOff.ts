@@ -69,3 +69,31 @@ export async function textCutOff(page: Page): Promise<string[]> {
     return [...new Set(found)]
   })
 }
+
+/**
+ * Describes every box of the page that scrolls sideways: the document, or any box whose content
+ * is wider than it and that lets the finger move it. A row of slides that snaps is meant to.
+ */
+export async function sidewaysScroll(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll'
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot)
+        const s = getComputedStyle(el)
+        const isDocument = el === document.scrollingElement
+        if (!isDocument && !scrolls(s.overflowX)) continue
+        if (/x|inline|both/.test(s.scrollSnapType)) continue
+        if (!el.checkVisibility({ visibilityProperty: true })) continue
+        if (el.scrollWidth > el.clientWidth + 1)
+          found.push(
+            `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> scrolls ` +
+              `sideways (${el.scrollWidth} in ${el.clientWidth})`,
+          )
+      }
+    }
+    visit(document)
+    return found
+  })
+}
