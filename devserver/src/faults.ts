@@ -64,7 +64,9 @@ export function faultInjection(deps: Deps, target: FaultTarget = 'api'): Middlew
       c.set('dropped', true)
       return new Response(null, { status: 499 })
     }
-    if (fault.drop) {
+    // The server acts first, then its answer is lost: the client cannot tell which happened.
+    if (fault.dropAfter) await next()
+    if (fault.drop || fault.dropAfter) {
       c.set('dropped', true)
       const socket = c.env?.incoming?.socket
       // In memory there is no socket; an error response (status 0) stands in for the lost answer.

@@ -185,6 +185,8 @@ export interface Fault {
   body?: string
   delayMs?: number
   drop?: boolean
+  /** Handled as usual, then the connection closed unanswered. */
+  dropAfter?: boolean
   malformed?: boolean
   /** The real answer with the second half of its body cut off. */
   truncate?: boolean
