@@ -5,6 +5,7 @@ import { response, type FakeAnswer } from '@/testing/fakePlatform'
 
 const PREPARE = 'POST creditCards/my'
 const COMPLETE = 'POST creditCards/my/complete'
+const READ_CARD = 'GET creditCards/my'
 const RETURN = 'https://card-registration-return.invalid/completed'
 const PAGE = 'https://provider.test/card?orderRef=page'
 
@@ -20,12 +21,15 @@ type PageOutcome = 'returns' | 'closed' | 'noRef'
 async function register(options: {
   prepare?: FakeAnswer
   complete?: FakeAnswer
+  /** The card read: none registered unless told. */
+  card?: FakeAnswer
   page?: PageOutcome
 }) {
   const world = signedInWorld()
   const { http, inAppBrowser } = world.platform
   http.on(PREPARE, options.prepare ?? response({ redirectUrl: PAGE }))
   http.on(COMPLETE, options.complete ?? response({}))
+  http.on(READ_CARD, options.card ?? response({ creditCardNumber: null }))
   const generalErrors: unknown[] = []
   world.rootScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
   const outcome: { value?: unknown; failure?: unknown } = {}
@@ -106,8 +110,16 @@ describe('creditCardService.registerCard', () => {
       opened: true,
     },
     {
-      name: 'the completion gets no answer',
+      name: 'the completion gets no answer and no card is registered',
       complete: response('', 0),
+      failure: { errorName: 'GENERIC_PAYEX_ERROR' },
+      generalErrors: 0,
+      opened: true,
+    },
+    {
+      name: 'the completion gets no answer and neither does the card read',
+      complete: response('', 0),
+      card: response('', 0),
       failure: { errorName: 'GENERIC_PAYEX_ERROR' },
       generalErrors: 0,
       opened: true,
@@ -138,5 +150,23 @@ describe('creditCardService.registerCard', () => {
   ])('succeeds with $name', async ({ complete, value }) => {
     const { outcome } = await register({ complete })
     expect(outcome.value).toEqual(value)
+  })
+
+  it('succeeds with the card read when the completion’s answer was lost', async () => {
+    const { http, outcome } = await register({
+      complete: response('', 0),
+      card: response({ creditCardNumber: '4925********1234' }),
+    })
+    expect(outcome.value).toEqual({ creditCard: { creditCardNumber: '4925********1234' } })
+    expect(http.sent(COMPLETE)).toHaveLength(1)
+    expect(http.sent(READ_CARD)).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'refused with a status', complete: response({ ErrorName: 'USER_CANCELED' }, 500) },
+    { name: 'answered', complete: response({}) },
+  ])('does not read the card when the completion was $name', async ({ complete }) => {
+    const { http } = await register({ complete, card: response({ creditCardNumber: '1' }) })
+    expect(http.sent(READ_CARD)).toHaveLength(0)
   })
 })

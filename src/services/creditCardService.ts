@@ -29,6 +29,11 @@ export type CardRegistrationFailure =
   | typeof CREDIT_CARD_REGISTRATION_RESULT.REGISTRATION_INTERRUPTED
   | { errorName: string }
 
+const isUnanswered = (failure: unknown): boolean => {
+  const status = isRecord(failure) ? failure.status : undefined
+  return status === HTTP.NOT_CALLED || status === HTTP.CONNECTION_UNAVAILABLE
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
 
@@ -60,6 +65,19 @@ export class CreditCardService {
     return redirectUrl
   }
 
+  /** The number of the card the server holds now; undefined without one or without an answer. */
+  private async registeredCard(): Promise<string | undefined> {
+    try {
+      const answer = await this.deps.serverApi.creditCards.my({
+        ignoredHttpStatuses: HTTP.ALL_ERRORS,
+      })
+      const number = isRecord(answer.data) ? answer.data.creditCardNumber : undefined
+      return typeof number === 'string' && number !== '' ? number : undefined
+    } catch {
+      return undefined
+    }
+  }
+
   private async complete(orderRef: string): Promise<CardRegistrationResult> {
     try {
       const answer = await this.deps.serverApi.creditCards.completeRegistration(orderRef, {
@@ -67,6 +85,11 @@ export class CreditCardService {
       })
       return isRecord(answer.data) ? (answer.data as CardRegistrationResult) : {}
     } catch (failure) {
+      // The answer may have been lost after the server registered the card: the card tells.
+      if (isUnanswered(failure)) {
+        const card = await this.registeredCard()
+        if (card !== undefined) return { creditCard: { creditCardNumber: card } }
+      }
       const body = isRecord(failure) ? failure.data : undefined
       const errorName = isRecord(body) ? body.ErrorName : undefined
       throw {
