@@ -71,7 +71,13 @@ export function faultInjection(deps: Deps, target: FaultTarget = 'api'): Middlew
       const socket = c.env?.incoming?.socket
       // In memory there is no socket; an error response (status 0) stands in for the lost answer.
       if (!socket) return Response.error()
-      socket.destroy()
+      // A browser silently sends a request again when a reused connection closes before any
+      // headers, so the lost answer would come after all: the headers go first, never the body.
+      if (fault.dropAfter) {
+        socket.end(`HTTP/1.1 ${c.res.status} Lost\r\nContent-Length: 1\r\n\r\n`, () =>
+          socket.destroy(),
+        )
+      } else socket.destroy()
       return c.body(null, 500)
     }
     if (fault.malformed) {

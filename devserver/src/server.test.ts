@@ -298,7 +298,8 @@ describe('faults', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ Email: 'card@example.com' }),
       })
-      await expect(ask).rejects.toThrow()
+      // The headers come (so a browser does not send the request again), the body never does.
+      await expect(ask.then((res) => res.text())).rejects.toThrow()
       expect(state.mails.map((m) => m.to)).toEqual(['card@example.com'])
     })
   })
