@@ -190,6 +190,8 @@ export const WELL_KNOWN_URL = {
 export const REDIRECT_FLOW_ERROR = {
   CLOSED_BY_USER: 'CLOSED_BY_USER',
   NO_ORDERREF: 'NO_ORDERREF',
+  /** A page of the flow could not be loaded: the window is closed, nothing can come back. */
+  LOAD_FAILED: 'LOAD_FAILED',
 } as const
 
 export const LPN_UNIQUENESS_VERIFICATION_TYPES = {

@@ -69,12 +69,20 @@ export function faultInjection(deps: Deps, target: FaultTarget = 'api'): Middlew
       c.set('dropped', true)
       return new Response(null, { status: 499 })
     }
-    if (fault.drop) {
+    // The server acts first, then its answer is lost: the client cannot tell which happened.
+    if (fault.dropAfter) await next()
+    if (fault.drop || fault.dropAfter) {
       c.set('dropped', true)
       const socket = c.env?.incoming?.socket
       // In memory there is no socket; an error response (status 0) stands in for the lost answer.
       if (!socket) return Response.error()
-      socket.destroy()
+      // A browser silently sends a request again when a reused connection closes before any
+      // headers, so the lost answer would come after all: the headers go first, never the body.
+      if (fault.dropAfter) {
+        socket.end(`HTTP/1.1 ${c.res.status} Lost\r\nContent-Length: 1\r\n\r\n`, () =>
+          socket.destroy(),
+        )
+      } else socket.destroy()
       return c.body(null, 500)
     }
     if (fault.malformed) {

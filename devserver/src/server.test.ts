@@ -238,6 +238,7 @@ describe('faults', () => {
     { status: 99 },
     { path: 'x', drop: 'yes' },
     { path: 'x', html: 1 },
+    { path: 'x', dropAfter: 1 },
     { path: 'x', times: 0 },
     { path: 'x', status: 200, contentType: 'text/html\r\nX-Injected: 1' },
   ])('refuses the fault %j', async (fault) => {
@@ -294,6 +295,26 @@ describe('faults', () => {
       })
       await expect(fetch(`${base}/eapi/v1/document/getTermsOfUseLink`)).rejects.toThrow()
       expect((await fetch(`${base}/eapi/v1/document/getTermsOfUseLink`)).status).toBe(200)
+    })
+
+    it('acts on the request, then drops its answer', async () => {
+      const { app, state } = createDemoServer({ log: () => {} })
+      const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+      close = () => server.close()
+      await new Promise((resolve) => server.once('listening', resolve))
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+      await fetch(`${base}/admin/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'users/SendResetPasswordEmail', dropAfter: true }),
+      })
+      const ask = fetch(`${base}/eapi/v1/users/SendResetPasswordEmail`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Email: 'card@example.com' }),
+      })
+      // The headers come (so a browser does not send the request again), the body never does.
+      await expect(ask.then((res) => res.text())).rejects.toThrow()
+      expect(state.mails.map((m) => m.to)).toEqual(['card@example.com'])
     })
   })
 })

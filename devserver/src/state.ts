@@ -185,6 +185,8 @@ export interface Fault {
   body?: string
   delayMs?: number
   drop?: boolean
+  /** Handled as usual, then the connection closed unanswered. */
+  dropAfter?: boolean
   malformed?: boolean
   /** 200 with an HTML page, as a Wi-Fi hotspot's login page answers any address. */
   html?: boolean

@@ -37,7 +37,7 @@ async function setup(options: { listed?: string[]; sets?: unknown } = {}) {
       .filter(([, on]) => on)
       .map(([mark]) => mark)
   const names = () => heard.map((e) => e.name)
-  return { world, ctrl, vm: ctrl.vm, field, add, characters, heard, names, shownMarks }
+  return { world, ctrl, vm: ctrl.vm, field, add, characters, heard, names, shownMarks, screen }
 }
 
 describe('AddNewLicensePlateCtrl', () => {
@@ -178,6 +178,23 @@ describe('AddNewLicensePlateCtrl', () => {
     await add.answer(0, {}, 500)
     expect(names()).toEqual([EVENTS.GENERAL_ERROR])
     expect(world.platform.popups.shown).toEqual([])
+  })
+
+  it.each([
+    { name: 'no answer', status: 0, refresh: 1 },
+    { name: 'a server error', status: 500, refresh: 0 },
+  ])('after $name the screen underneath reads its list again $refresh time(s)', async (row) => {
+    const { world, ctrl, add, screen } = await setup()
+    const refreshes: unknown[] = []
+    screen.scope.on(EVENTS.REFRESH_CURRENT_VIEW, () => refreshes.push(1))
+    ctrl.setLicensePlate('AB1')
+    ctrl.addLicensePlate()
+    await add.answer(0, '', row.status)
+    expect(refreshes).toHaveLength(row.refresh)
+    // The dialog stays, ready for another try.
+    expect(world.platform.popups.shown.map((p) => p.text)).not.toContain('COMMON.GENERAL_ERROR')
+    ctrl.addLicensePlate()
+    expect(await add.sent()).toHaveLength(2)
   })
 
   it('sends one request for a double tap', async () => {

@@ -3,7 +3,7 @@
 // the screen through the event bus and the dialog closes. The screen removes the dialog, which
 // disposes this controller, when NEW_LPN_MODAL_HIDDEN arrives.
 import { reactive } from 'vue'
-import { EVENTS, LPN_UNIQUENESS_VERIFICATION_TYPES } from '@/consts'
+import { EVENTS, HTTP, LPN_UNIQUENESS_VERIFICATION_TYPES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
 import { createLogger } from '@/core/logger'
@@ -148,6 +148,9 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
         this.adding = false
         if (this.disposed) return
         if (failure?.status === 400) this.refused(failure.data)
+        // The server may have added it before the answer was lost: the list underneath is read
+        // again, so such a plate shows and a new try is judged against it.
+        else if (isUnanswered(failure)) this.ctx.scope.emit(EVENTS.REFRESH_CURRENT_VIEW)
         // Any other failure has been reported by the API call layer; the dialog stays open.
       },
     )
@@ -206,4 +209,9 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
     this.disposed = true
     super.dispose()
   }
+}
+
+/** No answer came (or the call was never sent): whether the server acted is not known. */
+function isUnanswered(failure: ResponseRecord<unknown> | undefined): boolean {
+  return failure?.status === HTTP.NOT_CALLED || failure?.status === HTTP.CONNECTION_UNAVAILABLE
 }

@@ -38,6 +38,8 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
   })
   /** The removal question is open. */
   private asking = false
+  /** The number as read (null: no card); undefined until a read has answered. */
+  private knownCard: string | null | undefined
   /** The card read under way; a newer read (REFRESH_CURRENT_VIEW) drops it. */
   private readonly reading = this.register(new MutableDisposable<ApiCall<CardNumberAnswer>>())
 
@@ -54,7 +56,7 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
   registerCard(): void {
     if (this.vm.isRegistering) return
     this.vm.isRegistering = true
-    this.whileAlive(this.deps.creditCardService.registerCard()).then(
+    this.whileAlive(this.deps.creditCardService.registerCard(this.knownCard)).then(
       (result) => {
         this.vm.isRegistering = false
         this.registered(result)
@@ -100,6 +102,7 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
     call.then(
       (answer) => {
         const number = answer.data?.creditCardNumber
+        this.knownCard = typeof number === 'string' && number !== '' ? number : null
         this.vm.cardNumber = typeof number === 'string' ? formatCardNumber(number) : ''
       },
       // The API call layer has told the user; the number stays as it was.
@@ -109,7 +112,10 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
 
   private registered(result: CardRegistrationResult): void {
     const number = result.creditCard?.creditCardNumber
-    if (typeof number === 'string' && number !== '') this.vm.cardNumber = formatCardNumber(number)
+    if (typeof number === 'string' && number !== '') {
+      this.knownCard = number
+      this.vm.cardNumber = formatCardNumber(number)
+    }
     if (result.cancellingPaymentFailed !== true) {
       this.goHome()
       return

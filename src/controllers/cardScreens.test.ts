@@ -124,6 +124,31 @@ describe('CardInfoCtrl', () => {
     expect(w.world.platform.http.sent(CARD)).toHaveLength(4)
   })
 
+  // A lost completion counts as success only when the card read after it is another one.
+  it.each([
+    {
+      name: 'the card read',
+      card: [response({ creditCardNumber: '4925********1234' })],
+      known: '4925********1234',
+    },
+    {
+      name: 'none when none is registered',
+      card: [response({ creditCardNumber: null })],
+      known: null,
+    },
+    {
+      name: 'nothing when the read failed',
+      card: [response({ ErrorName: 'X' }, 500)],
+      known: undefined,
+    },
+  ])('hands the registration $name', async ({ card, known }) => {
+    const w = cardWorld({ card })
+    const ctrl = new CardInfoCtrl(w.ctx, w.world.services)
+    await settle()
+    ctrl.registerCard()
+    expect(w.register).toHaveBeenCalledWith(known)
+  })
+
   it('shows a newly registered number and goes home', async () => {
     const w = cardWorld({
       registration: () => Promise.resolve({ creditCard: { creditCardNumber: '4111********1111' } }),

@@ -119,6 +119,8 @@ export interface PageScript {
 export interface InAppBrowserWindow {
   onLoadStart(listener: (url: string) => void): Disposable
   onLoadStop(listener: (url: string) => void): Disposable
+  /** A page could not be loaded (no network, refused); the window stays open until closed. */
+  onLoadError(listener: (url: string) => void): Disposable
   onExit(listener: () => void): Disposable
   executeScript(script: PageScript): Promise<unknown>
   close(): void

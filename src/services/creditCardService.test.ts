@@ -5,6 +5,7 @@ import { response, type FakeAnswer } from '@/testing/fakePlatform'
 
 const PREPARE = 'POST creditCards/my'
 const COMPLETE = 'POST creditCards/my/complete'
+const READ_CARD = 'GET creditCards/my'
 const RETURN = 'https://card-registration-return.invalid/completed'
 const PAGE = 'https://provider.test/card?orderRef=page'
 
@@ -20,16 +21,22 @@ type PageOutcome = 'returns' | 'closed' | 'noRef'
 async function register(options: {
   prepare?: FakeAnswer
   complete?: FakeAnswer
+  /** The card reads, one answer per read: none registered unless told. */
+  card?: FakeAnswer | FakeAnswer[]
+  /** What the caller knows of the card before (null: none, the default; undefined: not known). */
+  known?: string | null
   page?: PageOutcome
 }) {
   const world = signedInWorld()
   const { http, inAppBrowser } = world.platform
   http.on(PREPARE, options.prepare ?? response({ redirectUrl: PAGE }))
   http.on(COMPLETE, options.complete ?? response({}))
+  http.on(READ_CARD, ...[options.card ?? response({ creditCardNumber: null })].flat())
   const generalErrors: unknown[] = []
   world.rootScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
   const outcome: { value?: unknown; failure?: unknown } = {}
-  world.services.creditCardService.registerCard().then(
+  const known = 'known' in options ? options.known : null
+  world.services.creditCardService.registerCard(known).then(
     (value) => (outcome.value = value),
     (failure: unknown) => (outcome.failure = failure),
   )
@@ -134,8 +141,16 @@ describe('creditCardService.registerCard', () => {
       opened: true,
     },
     {
-      name: 'the completion gets no answer',
+      name: 'the completion gets no answer and no card is registered',
       complete: response('', 0),
+      failure: { errorName: 'GENERIC_PAYEX_ERROR' },
+      generalErrors: 0,
+      opened: true,
+    },
+    {
+      name: 'the completion gets no answer and neither does the card read',
+      complete: response('', 0),
+      card: response('', 0),
       failure: { errorName: 'GENERIC_PAYEX_ERROR' },
       generalErrors: 0,
       opened: true,
@@ -166,5 +181,51 @@ describe('creditCardService.registerCard', () => {
   ])('succeeds with $name', async ({ complete, value }) => {
     const { outcome } = await register({ complete })
     expect(outcome.value).toEqual(value)
+  })
+
+  describe('when the completion’s answer was lost, the card read after it decides', () => {
+    const card = (number: string | null) => response({ creditCardNumber: number })
+    const NEW = '4925********1234'
+    const OLD = '5413********0004'
+    it.each([
+      { name: 'a card where none was', known: null, cards: [card(NEW)], reads: 1, ok: true },
+      { name: 'another card than the old one', known: OLD, cards: [card(NEW)], reads: 1, ok: true },
+      { name: 'the old card still there', known: OLD, cards: [card(OLD)], reads: 1, ok: false },
+      {
+        name: 'a card read first as none, then a card',
+        known: undefined,
+        cards: [card(null), card(NEW)],
+        reads: 2,
+        ok: true,
+      },
+      {
+        name: 'a card read first, then the same one',
+        known: undefined,
+        cards: [card(OLD), card(OLD)],
+        reads: 2,
+        ok: false,
+      },
+      {
+        name: 'a first read without an answer, then a card',
+        known: undefined,
+        cards: [response('', 0), card(NEW)],
+        reads: 2,
+        ok: false,
+      },
+    ])('$name: success $ok', async ({ known, cards, reads, ok }) => {
+      const { http, outcome } = await register({ complete: response('', 0), card: cards, known })
+      if (ok) expect(outcome.value).toEqual({ creditCard: { creditCardNumber: NEW } })
+      else expect(outcome.failure).toEqual({ errorName: 'GENERIC_PAYEX_ERROR' })
+      expect(http.sent(COMPLETE)).toHaveLength(1)
+      expect(http.sent(READ_CARD)).toHaveLength(reads)
+    })
+  })
+
+  it.each([
+    { name: 'refused with a status', complete: response({ ErrorName: 'USER_CANCELED' }, 500) },
+    { name: 'answered', complete: response({}) },
+  ])('does not read the card when the completion was $name', async ({ complete }) => {
+    const { http } = await register({ complete, card: response({ creditCardNumber: '1' }) })
+    expect(http.sent(READ_CARD)).toHaveLength(0)
   })
 })

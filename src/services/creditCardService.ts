@@ -29,6 +29,11 @@ export type CardRegistrationFailure =
   | typeof CREDIT_CARD_REGISTRATION_RESULT.REGISTRATION_INTERRUPTED
   | { errorName: string }
 
+const isUnanswered = (failure: unknown): boolean => {
+  const status = isRecord(failure) ? failure.status : undefined
+  return status === HTTP.NOT_CALLED || status === HTTP.CONNECTION_UNAVAILABLE
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
 
@@ -39,14 +44,18 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 export class CreditCardService {
   constructor(private readonly deps: Pick<Services, 'serverApi' | 'paymentRedirectFlowService'>) {}
 
-  /** Succeeds with the completion's answer; fails with a `CardRegistrationFailure`. */
-  async registerCard(): Promise<CardRegistrationResult> {
+  /**
+   * Succeeds with the completion's answer; fails with a `CardRegistrationFailure`. `knownCard` is
+   * the number of the card registered before (null: none); left out, the card is read first.
+   */
+  async registerCard(knownCard?: string | null): Promise<CardRegistrationResult> {
     logger.log('Start registerCard()')
+    const before = knownCard === undefined ? this.registeredCard() : Promise.resolve(knownCard)
     const redirectUrl = await this.prepare()
     const orderRef = await this.deps.paymentRedirectFlowService
       .startRedirect(redirectUrl, WELL_KNOWN_URL.CARD_REGISTRATION_RETURN)
       .catch(() => Promise.reject(CREDIT_CARD_REGISTRATION_RESULT.REGISTRATION_INTERRUPTED))
-    return this.complete(orderRef)
+    return this.complete(orderRef, before)
   }
 
   /**
@@ -64,13 +73,37 @@ export class CreditCardService {
     return redirectUrl
   }
 
-  private async complete(orderRef: string): Promise<CardRegistrationResult> {
+  /** The number of the card the server holds now; null without one, undefined without an answer. */
+  private async registeredCard(): Promise<string | null | undefined> {
+    try {
+      const answer = await this.deps.serverApi.creditCards.my({
+        ignoredHttpStatuses: HTTP.ALL_ERRORS,
+      })
+      if (!isRecord(answer.data)) return undefined
+      const number = answer.data.creditCardNumber
+      return typeof number === 'string' && number !== '' ? number : null
+    } catch {
+      return undefined
+    }
+  }
+
+  private async complete(
+    orderRef: string,
+    before: Promise<string | null | undefined>,
+  ): Promise<CardRegistrationResult> {
     try {
       const answer = await this.deps.serverApi.creditCards.completeRegistration(orderRef, {
         ignoredHttpStatuses: HTTP.ALL_ERRORS,
       })
       return isRecord(answer.data) ? (answer.data as CardRegistrationResult) : {}
     } catch (failure) {
+      // The answer may have been lost after the server registered the card: a card read now
+      // tells, but only if it is not the one there before (a replaced card would still show).
+      if (isUnanswered(failure)) {
+        const [known, card] = await Promise.all([before, this.registeredCard()])
+        if (typeof card === 'string' && known !== undefined && card !== known)
+          return { creditCard: { creditCardNumber: card } }
+      }
       const body = isRecord(failure) ? failure.data : undefined
       const errorName = isRecord(body) ? body.ErrorName : undefined
       throw {

@@ -31,7 +31,11 @@ function start(redirectUrl = PROVIDER, platform?: string) {
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-type Step = readonly ['start', string] | readonly ['stop'] | readonly ['userCloses']
+type Step =
+  | readonly ['start', string]
+  | readonly ['stop']
+  | readonly ['error']
+  | readonly ['userCloses']
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -77,6 +81,12 @@ describe('paymentRedirectFlowService.startRedirect', () => {
       closed: true,
     },
     {
+      name: 'a page that fails to load, then a late return',
+      steps: [['start', PROVIDER], ['error'], ['start', `${RETURN}?orderRef=1`]],
+      error: 'LOAD_FAILED',
+      closed: true,
+    },
+    {
       name: 'provider addresses that hold "orderRef=" but not the return address',
       steps: [
         ['start', PROVIDER],
@@ -90,6 +100,7 @@ describe('paymentRedirectFlowService.startRedirect', () => {
     for (const step of steps) {
       if (step[0] === 'start') browser.loadStart(step[1])
       else if (step[0] === 'stop') browser.loadStop(PROVIDER)
+      else if (step[0] === 'error') browser.loadError(PROVIDER)
       else browser.userCloses()
     }
     await tick()

@@ -29,7 +29,7 @@ export class PaymentRedirectFlowService {
     this.title = deps.translator.t('REGISTER_CARD.TITLE')
   }
 
-  /** Succeeds with the order reference; fails with "CLOSED_BY_USER" or "NO_ORDERREF". */
+  /** Succeeds with the order reference; fails with "CLOSED_BY_USER", "NO_ORDERREF" or "LOAD_FAILED". */
   startRedirect(redirectUrl: string, returnUrl: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const listeners = new DisposableStore()
@@ -75,6 +75,16 @@ export class PaymentRedirectFlowService {
         }),
       )
       listeners.add(
+        browser.onLoadError((url) => {
+          if (settled) return
+          // A failed page shows nothing that could lead on to the return address.
+          logger.log('A page of the flow failed to load:', originOf(url))
+          windowClosedAutomatically = true
+          browser.close()
+          settle(() => reject(REDIRECT_FLOW_ERROR.LOAD_FAILED satisfies RedirectFlowError))
+        }),
+      )
+      listeners.add(
         browser.onExit(() => {
           if (windowClosedAutomatically) return
           settle(() => reject(REDIRECT_FLOW_ERROR.CLOSED_BY_USER satisfies RedirectFlowError))
@@ -89,5 +99,14 @@ export class PaymentRedirectFlowService {
     return this.deps.device.info().platform === PLATFORMS.ANDROID
       ? { ...common, toolbar: false }
       : { ...common, toolbar: true, closeButtonCaption: this.closeButtonCaption }
+  }
+}
+
+/** Only the origin goes into the log: the address holds the order reference. */
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return '(no address)'
   }
 }

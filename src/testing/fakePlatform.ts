@@ -363,6 +363,7 @@ export class FakeDocumentOpener implements DocumentOpener {
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly starts = new Set<(url: string) => void>()
   private readonly stops = new Set<(url: string) => void>()
+  private readonly errors = new Set<(url: string) => void>()
   private readonly exits = new Set<() => void>()
   readonly scripts: PageScript[] = []
   closed = false
@@ -374,7 +375,7 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   ) {}
   /** Listeners still attached: the app must leave none once a flow has ended. */
   listenerCount(): number {
-    return this.starts.size + this.stops.size + this.exits.size
+    return this.starts.size + this.stops.size + this.errors.size + this.exits.size
   }
   onLoadStart(l: (url: string) => void): Disposable {
     this.starts.add(l)
@@ -383,6 +384,10 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   onLoadStop(l: (url: string) => void): Disposable {
     this.stops.add(l)
     return toDisposable(() => this.stops.delete(l))
+  }
+  onLoadError(l: (url: string) => void): Disposable {
+    this.errors.add(l)
+    return toDisposable(() => this.errors.delete(l))
   }
   onExit(l: () => void): Disposable {
     this.exits.add(l)
@@ -409,6 +414,9 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   }
   loadStop(url: string): void {
     for (const l of [...this.stops]) l(url)
+  }
+  loadError(url: string): void {
+    for (const l of [...this.errors]) l(url)
   }
 }
 

@@ -238,6 +238,8 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   )
   if (Object.keys(storage).length) {
     await page.addInitScript((items: Record<string, string>) => {
+      // Frames (the card page, the browser's error page in it) are not the app.
+      if (window.top !== window) return
       if (sessionStorage.getItem('e2e.seeded')) return
       sessionStorage.setItem('e2e.seeded', '1')
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)

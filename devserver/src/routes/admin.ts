@@ -100,6 +100,7 @@ export function registerAdmin(app: Hono<AppEnv>, deps: Deps) {
         body: str({ optional: true, max: 100_000 }),
         delayMs: num({ optional: true, integer: true, min: 0, max: 120_000 }),
         drop: bool({ optional: true }),
+        dropAfter: bool({ optional: true }),
         malformed: bool({ optional: true }),
         html: bool({ optional: true }),
         truncate: bool({ optional: true }),

@@ -4,13 +4,15 @@ export interface CordovaBrowserEvent {
   url?: string
 }
 
+export type CordovaBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit'
+
 export interface CordovaBrowserRef {
   addEventListener(
-    type: 'loadstart' | 'loadstop' | 'exit',
+    type: CordovaBrowserEventType,
     cb: (ev: CordovaBrowserEvent) => void,
   ): void
   removeEventListener(
-    type: 'loadstart' | 'loadstop' | 'exit',
+    type: CordovaBrowserEventType,
     cb: (ev: CordovaBrowserEvent) => void,
   ): void
   executeScript(details: { code: string }, cb: (result: unknown) => void): void

@@ -9,7 +9,12 @@ import {
   type InAppBrowserWindow,
   type PageScript,
 } from '../ports'
-import { cordovaInAppBrowser, type CordovaBrowserEvent, type CordovaBrowserRef } from './cordova'
+import {
+  cordovaInAppBrowser,
+  type CordovaBrowserEvent,
+  type CordovaBrowserEventType,
+  type CordovaBrowserRef,
+} from './cordova'
 
 const logger = createLogger('InAppBrowser -> ')
 
@@ -44,6 +49,10 @@ class CordovaBrowserWindow implements InAppBrowserWindow {
     return this.listen('loadstop', (ev) => listener(ev.url ?? ''))
   }
 
+  onLoadError(listener: (url: string) => void): Disposable {
+    return this.listen('loaderror', (ev) => listener(ev.url ?? ''))
+  }
+
   onExit(listener: () => void): Disposable {
     return this.listen('exit', () => listener())
   }
@@ -57,7 +66,7 @@ class CordovaBrowserWindow implements InAppBrowserWindow {
   }
 
   private listen(
-    type: 'loadstart' | 'loadstop' | 'exit',
+    type: CordovaBrowserEventType,
     fn: (ev: CordovaBrowserEvent) => void,
   ): Disposable {
     const cb = (ev: CordovaBrowserEvent): void => {

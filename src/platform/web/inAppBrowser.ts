@@ -3,9 +3,11 @@
 // every page load start is reported with its address before it happens. A page may not take the
 // frame to another origin (the card flow's return address is one): that load start is reported,
 // then the navigation is stopped, so the app reads the address and nothing foreign is shown.
-// Browsers without the Navigation API fall back to the frame's load event. Without a toolbar the
-// Escape key is the way out, as the back key is on a device; the browser's back button closes it
-// too, as it takes the app's screen away underneath.
+// Browsers without the Navigation API fall back to the frame's load event. A page of the app's
+// origin that loads out of reach is the browser's own error page: a load error. The frame's
+// window is never read across origins. Without a toolbar the Escape key is the way out, as the
+// back key is on a device; the browser's back button closes it too, as it takes the app's screen
+// away underneath.
 import { close as closeIcon } from 'ionicons/icons'
 import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
@@ -36,6 +38,7 @@ type Listeners<A extends unknown[]> = Set<(...args: A) => void>
 class FrameBrowserWindow implements InAppBrowserWindow {
   private readonly starts: Listeners<[string]> = new Set()
   private readonly stops: Listeners<[string]> = new Set()
+  private readonly errors: Listeners<[string]> = new Set()
   private readonly exits: Listeners<[]> = new Set()
   private readonly layer: HTMLDivElement
   private readonly frame: HTMLIFrameElement
@@ -62,6 +65,8 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     this.layer.className = 'in-app-browser'
     this.layer.setAttribute('role', 'dialog')
     this.layer.setAttribute('aria-modal', 'true')
+    // Focus comes back here from an error page, which keys pressed in it would not leave.
+    this.layer.tabIndex = -1
     if (options.title) this.layer.setAttribute('aria-label', options.title)
     this.layer.style.cssText =
       'position:fixed;inset:0;z-index:50000;display:flex;flex-direction:column;background:#fff;' +
@@ -103,6 +108,10 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     return listen(this.stops, listener)
   }
 
+  onLoadError(listener: (url: string) => void): Disposable {
+    return listen(this.errors, listener)
+  }
+
   onExit(listener: () => void): Disposable {
     return listen(this.exits, listener)
   }
@@ -119,11 +128,11 @@ class FrameBrowserWindow implements InAppBrowserWindow {
   close(): void {
     if (this.closed) return
     this.closed = true
-    this.detachPage?.()
-    this.detachPage = undefined
     this.doc.removeEventListener('keydown', this.onKey)
     this.doc.defaultView?.removeEventListener('popstate', this.onPopState)
     this.layer.remove()
+    this.detachPage?.()
+    this.detachPage = undefined
     if (this.returnFocus?.isConnected) this.returnFocus.focus()
     this.report(this.exits)
   }
@@ -176,19 +185,33 @@ class FrameBrowserWindow implements InAppBrowserWindow {
     if (page) this.currentUrl = page.location.href
     if (!this.startReported) this.report(this.starts, this.currentUrl)
     this.startReported = false
+    if (!page && originOf(this.currentUrl) === this.ownOrigin) {
+      this.takeFocusBack()
+      this.report(this.errors, this.currentUrl)
+      return
+    }
     this.report(this.stops, this.currentUrl)
     if (page && !this.closed) this.watch(page)
   }
 
+  private takeFocusBack(): void {
+    if (this.closed) return
+    const button = this.layer.querySelector<HTMLElement>('.in-app-browser-close')
+    ;(button ?? this.layer).focus()
+  }
+
   /** Watches the page now in the frame; each new page gets its own navigation object. */
   private watch(page: Window): void {
-    // Escape pressed while the page has the focus reaches the page's document, not the app's.
-    page.document.addEventListener('keydown', this.onKey)
+    // The page's own objects, not the frame's window: that one may hold a page of another origin
+    // by the time the listeners come off.
+    const pageDoc = page.document
     const navigation = (page as Partial<Pick<Window, 'navigation'>>).navigation
+    // Escape pressed while the page has the focus reaches the page's document, not the app's.
+    pageDoc.addEventListener('keydown', this.onKey)
     const onNavigate = (ev: NavigateEvent): void => this.onNavigate(ev)
     navigation?.addEventListener('navigate', onNavigate)
     this.detachPage = () => {
-      page.document.removeEventListener('keydown', this.onKey)
+      pageDoc.removeEventListener('keydown', this.onKey)
       navigation?.removeEventListener('navigate', onNavigate)
     }
   }
