@@ -4,12 +4,15 @@
 import type { Page } from '@playwright/test'
 import { test, expect, homeDrawn, openApp, signedInAs, type DemoServer } from './fixtures'
 
+const reducedMotion = new WeakSet<Page>()
+
 const LOOKS = [
   { platform: 'iOS', osVersion: '17' },
   { platform: 'Android', osVersion: '14' },
 ]
 
 async function openHome(page: Page, server: DemoServer, platform: string, osVersion: string) {
+  if (!reducedMotion.has(page)) await page.emulateMedia({ reducedMotion: 'no-preference' })
   await openApp(page, {
     storage: await signedInAs(server, 'card@example.com'),
     platform,
@@ -111,6 +114,7 @@ test.describe('page transitions', () => {
 
   test('under reduced motion screens change at once, in both looks', async ({ page, server }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
+    reducedMotion.add(page)
     for (const { platform, osVersion } of LOOKS) {
       await openHome(page, server, platform, osVersion)
       await openSettingsFromMenu(page, startWatching)

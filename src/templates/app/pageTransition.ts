@@ -82,6 +82,8 @@ export function usePageTransition(): PageTransitionHooks {
     // The screen that moves over the other is on top: the new one on a push, the old on a pop.
     const above = back ? left.el : entering
     above.style.zIndex = '1'
+    // As the kit's navigation does, the screen left takes no more taps.
+    left.el.inert = true
     let animation: Animation | undefined
     let finished = false
     const finish = () => {
