@@ -28,5 +28,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The journeys take screens as they land; the page animations have their own checks, which
+    // ask for motion themselves.
+    contextOptions: { reducedMotion: 'reduce' },
   },
 })

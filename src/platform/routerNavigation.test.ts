@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { STATES } from '@/consts'
+import { pageMoveOf } from '@/core/NavigationService'
 import { RouterNavigation } from './routerNavigation'
 
 const Blank = { render: () => null }
@@ -105,6 +106,34 @@ describe('navigation', () => {
     await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
     nav.clearHistory()
     expect(nav.canGoBack()).toBe(false)
+  })
+
+  it('marks each move as a push, a pop or no motion, as the screens are to animate', async () => {
+    const { nav, router, settle } = await world()
+    const moves: string[] = []
+    router.afterEach((to) => {
+      moves.push(`${String(to.name)}:${pageMoveOf(to)}`)
+      // The sign-up screen makes itself the history root while it is entered.
+      if (to.name === STATES.SIGNUP) nav.clearHistory()
+    })
+    await nav.go(STATES.HOME, {}, { historyRoot: true })
+    await nav.go(STATES.PAYMENT_DETAILS, { id: '1' })
+    await nav.go(STATES.INVOICE_DETAILS, { paymentBatchIdentity: '7' })
+    nav.goBack()
+    await settle()
+    router.back()
+    await settle()
+    await nav.go(STATES.SIGNUP)
+    // Read after the move, as the page animation does once the new screen is built.
+    expect(pageMoveOf(router.currentRoute.value)).toBe('none')
+    expect(moves).toEqual([
+      `${STATES.HOME}:none`,
+      `${STATES.PAYMENT_DETAILS}:forward`,
+      `${STATES.INVOICE_DETAILS}:forward`,
+      `${STATES.PAYMENT_DETAILS}:back`,
+      `${STATES.HOME}:back`,
+      `${STATES.SIGNUP}:forward`,
+    ])
   })
 
   it('a screen whose code cannot be fetched stays unentered, tells the router, and opens once it can', async () => {

@@ -4,7 +4,7 @@
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { STATES, type StateName } from '@/consts'
-import type { GoOptions, NavigationService, StateParams } from '@/core/NavigationService'
+import type { GoOptions, NavigationService, PageMove, StateParams } from '@/core/NavigationService'
 import { createLogger } from '@/core/logger'
 import { stateUrl } from '@/stateTable'
 
@@ -19,25 +19,30 @@ const logger = createLogger('Navigation -> ')
 export class RouterNavigation implements NavigationService {
   private readonly stack = shallowRef<Entry[]>([])
   private own = false
-  private landing: { asRoot: boolean } | undefined
+  private landing: { asRoot: boolean; move: PageMove } | undefined
   private nextIsRoot = false
 
   constructor(private readonly router: Router) {
     router.beforeEach((to) => {
-      if (this.own) return true
-      // A move the app did not make: the browser's back or forward button.
+      if (this.own) {
+        to.meta.move = this.landing?.move
+        return true
+      }
+      // A move the app did not make: the browser's back or forward button, or the header's back.
       const stack = this.stack.value
       // The router's first navigation, to the address the app started at.
       if (to.fullPath === stack.at(-1)?.url) return true
       const previous = stack.at(-2)
       if (previous && to.fullPath === previous.url) {
         this.stack.value = stack.slice(0, -1)
+        to.meta.move = { kind: 'back' } satisfies PageMove
         return true
       }
       if (stack.length <= 1) return false
       const state = to.meta.state as StateName | undefined
       if (!state) return false
       this.stack.value = [...stack, { state, params: paramsOf(to), url: to.fullPath }]
+      to.meta.move = { kind: 'forward' } satisfies PageMove
       return true
     })
   }
@@ -51,14 +56,10 @@ export class RouterNavigation implements NavigationService {
     const url = stateUrl(state, params)
     // The bare root frame is no screen to come back to: the first screen after it is a root too.
     const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
-    const landing = {
-      asRoot:
-        options.historyRoot === true ||
-        this.nextIsRoot ||
-        this.stack.value.length === 0 ||
-        onlyFrame,
-    }
+    const asRoot =
+      options.historyRoot === true || this.nextIsRoot || this.stack.value.length === 0 || onlyFrame
     this.nextIsRoot = false
+    const landing = { asRoot, move: { kind: asRoot ? 'none' : 'forward' } satisfies PageMove }
     const entry: Entry = { state, params: { ...params }, url }
     // The entered screen may ask for the history root while it is being created.
     this.landing = landing
@@ -81,8 +82,10 @@ export class RouterNavigation implements NavigationService {
   }
 
   clearHistory(): void {
-    if (this.landing) this.landing.asRoot = true
-    else this.stack.value = this.stack.value.slice(-1)
+    if (this.landing) {
+      this.landing.asRoot = true
+      this.landing.move.kind = 'none'
+    } else this.stack.value = this.stack.value.slice(-1)
   }
 
   markNextAsHistoryRoot(): void {

@@ -1,7 +1,8 @@
 // The accessibility check of the journeys: axe-core over what the page shows now, in the light and
 // in the dark colour scheme, failing on any serious or critical finding; the screen's one level-1
 // heading; tap targets of at least 44 px; and, with the text size doubled, no text cut off or
-// pushed off the screen. A journey calls it after each step that shows a new screen or popup, and the
+// pushed off the screen; and with forced colours (high contrast) once more, every icon still
+// showing. A journey calls it after each step that shows a new screen or popup, and the
 // fixtures call it once more when a test ends, so a new screen is held to it by being visited.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
@@ -135,6 +136,37 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
   textScales.set(page, scale)
 }
 
+/**
+ * The visible icons that forced colours made invisible: painted in no colour or in the page's own.
+ * Icon-only controls (the menu button, the back chevron, row arrows) have nothing else to show.
+ */
+async function vanishedIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('div'))
+    probe.style.backgroundColor = 'Canvas'
+    const canvas = getComputedStyle(probe).backgroundColor
+    probe.remove()
+    const found: string[] = []
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.tagName === 'ION-ICON' && el.checkVisibility({ visibilityProperty: true })) {
+          const paint = el.shadowRoot?.querySelector('.icon')
+          const colour = paint ? getComputedStyle(paint).backgroundColor : 'none'
+          const transparent = /^rgba\(.*,\s*0\)$/.test(colour) || colour === 'transparent'
+          if (!paint || transparent || colour === canvas) {
+            const control = el.closest('[aria-label], button, ion-button, ion-item')
+            const name = control?.getAttribute('aria-label') ?? control?.className ?? ''
+            found.push(`${name || el.className || 'icon'}: ${colour} on ${canvas}`)
+          }
+        }
+        if (el.shadowRoot) walk(el.shadowRoot)
+      }
+    }
+    walk(document)
+    return found
+  })
+}
+
 /** Fails unless the page passes the scan in both colour schemes; `step` names it in the report. */
 export async function expectAccessible(page: Page, step = ''): Promise<void> {
   const first = await currentScheme(page)
@@ -148,8 +180,12 @@ export async function expectAccessible(page: Page, step = ''): Promise<void> {
     }
     expect.soft(await levelOneHeadings(page), `level-1 headings (${where})`).toHaveLength(1)
     expect.soft(await smallTapTargets(page), `tap targets (${where})`).toEqual([])
+    await page.emulateMedia({ colorScheme: first, forcedColors: 'active' })
+    await settled(page)
+    expect.soft(await seriousFindings(page), `axe findings (${where}, forced colours)`).toEqual([])
+    expect.soft(await vanishedIcons(page), `icons gone (${where}, forced colours)`).toEqual([])
   } finally {
-    await page.emulateMedia({ colorScheme: first })
+    await page.emulateMedia({ colorScheme: first, forcedColors: 'none' })
   }
   const scale = textScales.get(page) ?? 1
   try {

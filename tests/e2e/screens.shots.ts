@@ -153,3 +153,45 @@ for (const scheme of SCHEMES) {
     }
   })
 }
+
+// A push halfway through, in each look: the page animations held at their middle.
+for (const { platform, osVersion } of [
+  { platform: 'iOS', osVersion: '17' },
+  { platform: 'Android', osVersion: '14' },
+]) {
+  test(`moving to settings, ${platform}`, async ({ page, server }) => {
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'no-preference' })
+    await openApp(page, {
+      storage: await signedInAs(server, 'card@example.com'),
+      platform,
+      osVersion,
+    })
+    await homeDrawn(page)
+    await openMenu(page)
+    await page.waitForTimeout(600)
+    await page.locator('ion-menu [data-entry="settings"]').click()
+    // The screens held at 40 %; the menu, closing meanwhile, brought to its end.
+    await page.waitForFunction(() => {
+      const slot = document.querySelector('#menu-content')!
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().duration !== Infinity)
+      const target = (a: Animation) => (a.effect as KeyframeEffect | null)?.target ?? null
+      const moving = finite.filter((a) => slot.contains(target(a)))
+      if (!moving.length) return false
+      for (const a of moving) {
+        a.pause()
+        a.currentTime = Number(a.effect!.getComputedTiming().duration) * 0.4
+      }
+      for (const a of finite) if (!moving.includes(a)) a.finish()
+      return true
+    })
+    await page.waitForTimeout(100)
+    await page.screenshot({
+      path: `docs/screens/moving-${platform.toLowerCase()}.png`,
+      caret: 'hide',
+    })
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.play()))
+    await expect(page.locator('#menu-content > .ion-page')).toHaveCount(1)
+  })
+}

@@ -3,7 +3,9 @@
 // about 10 KB gzipped) buys nothing here. The icon is painted as a CSS mask in the text colour:
 // its markup never enters the page, so there is nothing in it to sanitise. The element keeps the
 // tag, so the UI kit's styles for icons in items, buttons and toolbars apply as before, and it
-// takes the properties the UI kit's own components set on their icons.
+// takes the properties the UI kit's own components set on their icons. Under forced colours the
+// mode would repaint the mask's background in the page's colour, so the mask opts out and takes
+// the system text colour itself.
 
 export const ICON_TAG = 'ion-icon'
 
@@ -13,7 +15,8 @@ const STYLE = `
 :host([data-size=large]){font-size:2rem!important}
 .icon{display:block;width:100%;height:100%;background-color:currentColor;
 -webkit-mask:var(--icon) center/contain no-repeat;mask:var(--icon) center/contain no-repeat}
-:host(:dir(rtl)) .flip{transform:scaleX(-1)}`
+:host(:dir(rtl)) .flip{transform:scaleX(-1)}
+@media (forced-colors:active){.icon{forced-color-adjust:none;background-color:CanvasText}}`
 
 // What the icon library's style sheet does to the SVG's own classes.
 const SVG_STYLE =
