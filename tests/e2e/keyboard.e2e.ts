@@ -68,9 +68,11 @@ test.describe('Enter', () => {
     await expect(field('city')).toBeFocused()
     expect(await sent(server, 'POST', 'customers/myDetails')).toEqual([])
     await page.keyboard.press('Enter')
-    await expect(
-      page.locator('.app-toast').filter({ hasText: 'Data has been updated' }),
-    ).toHaveCount(1)
+    const toast = page.locator('.app-toast').filter({ hasText: 'Data has been updated' })
+    await expect(toast).toHaveCount(1)
     expect(await sent(server, 'POST', 'customers/myDetails')).toHaveLength(1)
+    // The toast stays clear of the header: its menu button and title remain in sight.
+    const header = (await page.locator('.my-profile-page ion-header').boundingBox())!
+    expect((await toast.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height)
   })
 })
