@@ -152,10 +152,16 @@ test.describe('payment history', () => {
     expect(older).toBeTruthy()
 
     await page.getByTestId('select-and-send').click()
+    const send = page.getByTestId('selection-send')
+    await expect(send).toHaveCount(0)
     await row(page, older!).click()
+    await expect(page.getByRole('button', { name: 'Send 1 receipt', exact: true })).toBeVisible()
     await row(page, newer!).click()
     await expect(page.locator('.payment-row.selected')).toHaveCount(2)
-    await page.getByRole('button', { name: 'Send', exact: true }).click()
+    // The count as seen, in the capitals buttons show, and as a screen reader says it.
+    await expect.poll(() => send.evaluate((el) => (el as HTMLElement).innerText)).toBe('SEND (2)')
+    await expect(page.getByRole('button', { name: 'Send 2 receipts', exact: true })).toBeVisible()
+    await send.click()
 
     await expect(
       page.getByText('Payments confirmation has been sent to your email address.'),
