@@ -53,7 +53,7 @@ const GROUPS: Array<[group: string, en: number, no: number]> = [
   ['CREDITCARD_REMOVE_STATUS', 3, 3],
   ['APP_NOT_SUPPORTED', 1, 1],
   ['ABOUT', 6, 6],
-  ['PAYMENT_DETAILS', 15, 15],
+  ['PAYMENT_DETAILS', 18, 18],
   ['PAYMENT_RETRY', 10, 10],
   ['PAYMENT_STATUS', 3, 3],
   ['INVOICE_STATUS', 5, 5],
@@ -105,9 +105,9 @@ describe('catalogue files', () => {
     expect(count('no')).toBe(no)
   })
 
-  it('holds 262 English and 267 Norwegian texts', () => {
-    expect(texts.en.size).toBe(262)
-    expect(texts.no.size).toBe(267)
+  it('holds 265 English and 270 Norwegian texts', () => {
+    expect(texts.en.size).toBe(265)
+    expect(texts.no.size).toBe(270)
   })
 })
 

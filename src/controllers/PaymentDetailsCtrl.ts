@@ -72,6 +72,8 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
       view: emptyView(),
       cardNumber: '',
       emailHasBeenSent: false,
+      /** The latest load failed and none before it brought the payment. */
+      loadFailed: false,
       get isLoaded(): boolean {
         return this.paymentDetails !== undefined
       },
@@ -79,6 +81,13 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
         return (
           this.paymentDetails !== undefined && isPendingStatus(this.paymentDetails.paymentStatus)
         )
+      },
+      /** The rows, only once a payment came: before that they would be labels without values. */
+      get displayRows(): boolean {
+        return this.isLoaded
+      },
+      get displayLoadFailed(): boolean {
+        return this.loadFailed && !this.isLoaded
       },
       get displayParkingRow(): boolean {
         return this.view.tollDomainName !== ''
@@ -113,9 +122,15 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
     )
   }
 
+  /** "Try again" after a failed load. */
+  tryAgain(): void {
+    this.load()
+  }
+
   private load(): void {
     const call = this.deps.serverApi.payments.details(this.vm.paymentIdentity)
     this.loading.value = call
+    this.vm.loadFailed = false
     call.then(
       (answer) => {
         if (!holdsPayment(answer.data)) {
@@ -123,6 +138,7 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
           // the same: say so, and keep the screen as a failed load leaves it.
           logger.error('Details answer without a payment')
           this.scope.emit(EVENTS.GENERAL_ERROR)
+          this.vm.loadFailed = true
           return
         }
         const details = answer.data
@@ -132,8 +148,10 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
         if (typeof masked === 'string' && masked !== '')
           this.vm.cardNumber = formatCardNumber(masked)
       },
-      // The API call layer has told the user; REFRESH_CURRENT_VIEW tries again.
-      () => {},
+      // The API call layer has told the user; the screen offers another try.
+      () => {
+        this.vm.loadFailed = true
+      },
     )
   }
 }

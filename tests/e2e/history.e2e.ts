@@ -1,8 +1,9 @@
 // Journeys through the history: paging the payment list to its end, receipts for marked payments
-// and for one payment, a pending payment without receipt, and the invoice history with one
-// invoice's payments.
+// and for one payment, a pending payment without receipt, details that failed to load and are
+// loaded again, and the invoice history with one invoice's payments.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, homeDrawn, openApp, signedInAs, type DemoServer } from './fixtures'
+import { expectAccessible } from './expectAccessible'
 
 interface ServerPayment {
   paymentIdentity: string
@@ -220,6 +221,35 @@ test.describe('payment history', () => {
     await expect(notAvailable).toHaveAttribute('disabled', /.*/)
     await expect(notAvailable).toContainText('Payment process in progress.')
     await expect(page.getByTestId('send-receipt')).toHaveCount(0)
+  })
+})
+
+test.describe('payment details that failed to load', () => {
+  test.use({ provokes: ['generalError'] })
+
+  test('offer Try again in place of empty rows, and show the payment once the server answers', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'card@example.com')
+    const [id] = await chargedPerDay(page)
+    await server.admin.fault({ path: 'payments/my/details', status: 500 })
+    await row(page, id!).click()
+
+    const error = page.locator('ion-alert').filter({ hasText: 'Something went wrong' })
+    await expect(error).toBeVisible()
+    await error.getByRole('button', { name: /ok/i }).click()
+    const failed = page.getByTestId('load-failed')
+    await expect(failed.getByRole('heading')).toHaveText('The payment could not be loaded')
+    await expect(page.getByTestId('payment-details')).toHaveCount(0)
+    await expect(page.getByText('Organization Number')).toHaveCount(0)
+    await expectAccessible(page, 'payment details failed')
+
+    await server.admin.clearFaults()
+    await failed.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByTestId('payment-details').locator('.order-id')).toHaveText(id!)
+    await expect(page.getByTestId('send-receipt')).toBeVisible()
+    await expect(failed).toHaveCount(0)
   })
 })
 
