@@ -45,15 +45,15 @@ const GROUPS: Array<[group: string, en: number, no: number]> = [
   ['VALIDATION', 7, 7],
   ['ERROR_NAME', 7, 7],
   ['TUTORIAL', 13, 13],
-  ['PAYMENT_HISTORY', 5, 5],
+  ['PAYMENT_HISTORY', 8, 8],
   ['REGISTER_CARD', 7, 7],
   ['FORGOT_PASSWORD', 4, 4],
-  ['LICENSE_PLATES', 14, 14],
+  ['LICENSE_PLATES', 19, 19],
   ['CARD_INFO', 8, 8],
   ['CREDITCARD_REMOVE_STATUS', 3, 3],
   ['APP_NOT_SUPPORTED', 1, 1],
   ['ABOUT', 6, 6],
-  ['PAYMENT_DETAILS', 15, 15],
+  ['PAYMENT_DETAILS', 18, 18],
   ['PAYMENT_RETRY', 10, 10],
   ['PAYMENT_STATUS', 3, 3],
   ['INVOICE_STATUS', 5, 5],
@@ -77,6 +77,8 @@ const PARAMETERS = [
   'contactEmail',
   'userEmail',
   'portalUrl',
+  'licensePlate',
+  'count',
 ]
 
 const keysOf = (lang: Lang): string[] => [...texts[lang].keys()]
@@ -103,9 +105,9 @@ describe('catalogue files', () => {
     expect(count('no')).toBe(no)
   })
 
-  it('holds 255 English and 260 Norwegian texts', () => {
-    expect(texts.en.size).toBe(255)
-    expect(texts.no.size).toBe(260)
+  it('holds 266 English and 271 Norwegian texts', () => {
+    expect(texts.en.size).toBe(266)
+    expect(texts.no.size).toBe(271)
   })
 })
 
@@ -182,7 +184,7 @@ describe('catalogue texts', () => {
     }
   })
 
-  it('has exactly one empty text and six texts shared by both languages', () => {
+  it('has exactly one empty text and seven texts shared by both languages', () => {
     for (const lang of LANGS) {
       const empty = keysOf(lang).filter((k) => texts[lang].get(k) === '')
       expect(empty).toEqual(['TUTORIAL.OVERVIEW.SECOND_PARAGRAPH'])
@@ -194,6 +196,7 @@ describe('catalogue texts', () => {
       'COMMON.OK',
       'COMMON.SEND',
       'TUTORIAL.START',
+      'PAYMENT_HISTORY.SEND_SELECTED',
       'PAYMENT_RETRY.TITLE',
       'FAQ.TITLE',
       'INVOICE_DETAILS.STATUS',

@@ -76,8 +76,8 @@ export interface EventArgs {
   [EVENTS.SWITCHED_TO_INVOICE_DETAILS]: undefined
   [EVENTS.SWITCHED_TO_PAYMENT_LIST]: undefined
   [EVENTS.SWITCHED_TO_INVOICE_LIST]: undefined
-  /** Whether any payment is ticked. */
-  [EVENTS.PAYMENT_SELECTION_CHANGED]: boolean
+  /** How many payments are ticked. */
+  [EVENTS.PAYMENT_SELECTION_CHANGED]: number
   [EVENTS.REFRESH_HISTORY]: undefined
   [EVENTS.REFRESH_HOME]: undefined
   /** The profile answer; its `data` is the profile. */

@@ -361,8 +361,8 @@ describe('HomeCtrl pull-to-refresh and reloads', () => {
   it('leaves selection mode first, then loads without the overlay', async () => {
     const w = await enter({ items: true })
     w.world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
-    w.world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, true)
-    expect(w.vm.selection).toEqual({ isPaymentSelectingEnabled: true, isAnyPaymentSelected: true })
+    w.world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, 2)
+    expect(w.vm.selection).toMatchObject({ isPaymentSelectingEnabled: true, selectedCount: 2 })
     const order = listen(w.world.rootScope, EVENTS.DISABLED_PAYMENT_SELECTORS, EVENTS.REFRESH_HOME)
     const shows = w.loadingOverlay.shows
 

@@ -148,7 +148,7 @@ describe('InvoiceDetailsCtrl', () => {
 
   it('ignores selection events meant for another screen', () => {
     const { world, ctrl } = setup()
-    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, true)
+    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, 2)
     expect(ctrl.navigationHelper.vm.isPaymentSelectingEnabled).toBe(false)
   })
 })

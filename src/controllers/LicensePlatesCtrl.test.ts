@@ -251,6 +251,60 @@ describe('LicensePlatesCtrl paging', () => {
   )
 })
 
+describe('LicensePlatesCtrl delete question', () => {
+  const DELETE = 'LICENSE_PLATES.DELETE_QUESTION.DELETE'
+  const CANCEL = 'LICENSE_PLATES.DELETE_QUESTION.CANCEL'
+
+  it('names the plate; Cancel sends nothing, Delete sends one DELETE for that vehicle', async () => {
+    const { world, ctrl, pages, deletes, plates } = setup()
+    const popups = world.platform.popups
+    await pages.answer(0, { total: 3, items: vehicles(1, 3) })
+    const deleting = deletes(2)
+    ctrl.askToDeleteLpn(vehicle(2))
+    expect(popups.open).toMatchObject([
+      {
+        kind: 'confirm',
+        title: 'LICENSE_PLATES.DELETE_QUESTION.TITLE {"licensePlate":"PL2"}',
+        text: 'LICENSE_PLATES.DELETE_QUESTION.TEXT',
+        buttons: [CANCEL, DELETE],
+      },
+    ])
+    popups.open[0]!.tap(CANCEL)
+    await settle()
+    expect(await deleting.paths()).toEqual([])
+    expect(ctrl.vm.deleteButtonClicked).toBe(false)
+
+    ctrl.askToDeleteLpn(vehicle(2))
+    popups.open[0]!.tap(DELETE)
+    await settle()
+    expect(await deleting.paths()).toEqual(['vehicles/id2'])
+    await deleting.answer(0, {})
+    expect(plates()).toEqual(['PL1', 'PL3'])
+  })
+
+  it('asks one question at a time, none while that vehicle is being deleted, none after leaving', async () => {
+    const { world, ctx, ctrl, pages, deletes } = setup()
+    const popups = world.platform.popups
+    await pages.answer(0, { total: 3, items: vehicles(1, 3) })
+    const [first, third] = [deletes(1), deletes(3)]
+    ctrl.askToDeleteLpn(vehicle(1))
+    ctrl.askToDeleteLpn(vehicle(3))
+    expect(popups.open).toHaveLength(1)
+    popups.open[0]!.tap(DELETE)
+    await settle()
+    ctrl.askToDeleteLpn(vehicle(1))
+    expect(popups.open).toHaveLength(0)
+    expect(await first.paths()).toHaveLength(1)
+
+    ctrl.askToDeleteLpn(vehicle(3))
+    ctx.scope.destroy()
+    ctrl.dispose()
+    popups.open[0]!.tap(DELETE)
+    await settle()
+    expect(await third.paths()).toEqual([])
+  })
+})
+
 describe('LicensePlatesCtrl limit and permissions', () => {
   it('counts against the limit, hides adding at it and offers it again after a deletion', async () => {
     const { vm, ctrl, pages, deletes, added } = setup(

@@ -38,7 +38,7 @@ function readVehicle(raw: Record<string, unknown>): Vehicle {
 
 const samePlate = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
-type Deps = Pick<Services, 'serverApi' | 'appState' | 'modals' | 'clock'>
+type Deps = Pick<Services, 'serverApi' | 'appState' | 'modals' | 'clock' | 'popups' | 'translator'>
 
 export class LicensePlatesCtrl extends ControllerBase implements Controller {
   presenter = new LicensePlatesPresenter()
@@ -48,6 +48,8 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   private readonly deleting = reactive(new Set<string>())
   private readonly deletions = this.register(new DisposableStore())
   private modalScope: Scope | undefined
+  /** The delete question on screen; one at a time. */
+  private asking = false
   private modal: ModalHandle | undefined
   /** A page was dropped or a vehicle deleted: a page is asked for when the deletions are done. */
   private pageOwed = false
@@ -196,6 +198,33 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
     this.countChanged()
     vm.vehicles.unshift({ ...vehicle })
     vm.scrollToTopRequests += 1
+  }
+
+  /**
+   * The delete control: a plate decides which cars are recognised and charged, so it goes only
+   * once the question naming it is answered with Delete.
+   */
+  askToDeleteLpn(vehicle: Vehicle): void {
+    if (this.asking || this.deleting.has(vehicle.vehicleIdentity)) return
+    this.asking = true
+    const { popups, translator } = this.deps
+    const plate = { licensePlate: vehicle.licensePlate }
+    this.whileAlive(
+      popups.confirm({
+        title: translator.t('LICENSE_PLATES.DELETE_QUESTION.TITLE', plate),
+        text: translator.t('LICENSE_PLATES.DELETE_QUESTION.TEXT'),
+        okText: translator.t('LICENSE_PLATES.DELETE_QUESTION.DELETE'),
+        cancelText: translator.t('LICENSE_PLATES.DELETE_QUESTION.CANCEL'),
+      }),
+    ).then(
+      (remove) => {
+        this.asking = false
+        if (remove) this.deleteLpn(vehicle)
+      },
+      () => {
+        this.asking = false
+      },
+    )
   }
 
   /** Deletes at once, without a question. */

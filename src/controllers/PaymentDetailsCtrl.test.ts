@@ -124,16 +124,50 @@ describe('PaymentDetailsCtrl', () => {
     expect(await receipt.paths()).toEqual([])
   })
 
-  it('a failed load shows empty rows and no receipt area; REFRESH_CURRENT_VIEW tries again', async () => {
-    const { world, details, vm } = setup()
-    await details.answer(0, null, 500)
-    expect(vm.isLoaded).toBe(false)
-    expect(vm.view.companyName).toBe('')
-    expect(vm.cardNumber).toBe('')
-    expect(vm.displaySendReceipt || vm.displayReceiptNotAvailable).toBe(false)
-    world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
-    await details.answer(1, DETAILS)
-    expect(vm.displaySendReceipt).toBe(true)
+  describe('a failed load', () => {
+    it('shows the failed panel in place of the rows; Try again asks again', async () => {
+      const { details, ctrl, vm } = setup()
+      expect(vm.displayRows || vm.displayLoadFailed).toBe(false)
+      await details.answer(0, null, 500)
+      expect(vm.loadFailed).toBe(true)
+      expect(vm.displayLoadFailed).toBe(true)
+      expect(vm.displayRows).toBe(false)
+      expect(vm.displaySendReceipt || vm.displayReceiptNotAvailable).toBe(false)
+
+      ctrl.tryAgain()
+      expect(await details.paths()).toEqual([
+        'payments/my/details/PAY%2F1',
+        'payments/my/details/PAY%2F1',
+      ])
+      // While the new try is under way neither the panel nor empty rows show.
+      expect(vm.displayLoadFailed || vm.displayRows).toBe(false)
+      await details.answer(1, DETAILS)
+      expect(vm.loadFailed).toBe(false)
+      expect(vm.displayRows).toBe(true)
+      expect(vm.view.companyName).toBe('Parkeringsselskapet AS')
+      expect(vm.displaySendReceipt).toBe(true)
+    })
+
+    it('a failed try again offers the panel once more; REFRESH_CURRENT_VIEW also tries', async () => {
+      const { world, details, ctrl, vm } = setup()
+      await details.answer(0, null, 500)
+      ctrl.tryAgain()
+      await details.answer(1, null, 500)
+      expect(vm.displayLoadFailed).toBe(true)
+      world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+      await details.answer(2, DETAILS)
+      expect(vm.displayRows).toBe(true)
+    })
+
+    it('after a payment came, a failed reload keeps it on screen without the panel', async () => {
+      const { world, details, vm } = setup()
+      await details.answer(0, DETAILS)
+      world.rootScope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+      await details.answer(1, null, 500)
+      expect(vm.displayLoadFailed).toBe(false)
+      expect(vm.displayRows).toBe(true)
+      expect(vm.view.licensePlate).toBe('AB12345')
+    })
   })
 
   it('only the latest of overlapping loads counts', async () => {
@@ -174,6 +208,7 @@ describe('PaymentDetailsCtrl', () => {
       const errors = listen(world.rootCtrlScope, EVENTS.GENERAL_ERROR)
       await details.answer(0, data)
       expect(vm.isLoaded).toBe(false)
+      expect(vm.displayLoadFailed).toBe(true)
       expect(vm.displaySendReceipt || vm.displayReceiptNotAvailable).toBe(false)
       expect(errors).toHaveLength(1)
       expect(world.platform.loadingOverlay.showing).toBe(false)

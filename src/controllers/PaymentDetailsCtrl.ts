@@ -44,6 +44,8 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
       view: emptyView(),
       cardNumber: '',
       emailHasBeenSent: false,
+      /** The latest load failed and none before it brought the payment. */
+      loadFailed: false,
       get isLoaded(): boolean {
         return this.paymentDetails !== undefined
       },
@@ -51,6 +53,13 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
         return (
           this.paymentDetails !== undefined && isPendingStatus(this.paymentDetails.paymentStatus)
         )
+      },
+      /** The rows, only once a payment came: before that they would be labels without values. */
+      get displayRows(): boolean {
+        return this.isLoaded
+      },
+      get displayLoadFailed(): boolean {
+        return this.loadFailed && !this.isLoaded
       },
       get displayParkingRow(): boolean {
         return this.view.tollDomainName !== ''
@@ -85,9 +94,15 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
     )
   }
 
+  /** "Try again" after a failed load. */
+  tryAgain(): void {
+    this.load()
+  }
+
   private load(): void {
     const call = this.deps.serverApi.payments.details(this.vm.paymentIdentity)
     this.loading.value = call
+    this.vm.loadFailed = false
     call.then(
       (answer) => {
         const details = answer.data
@@ -98,8 +113,10 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
           this.vm.cardNumber = formatCardNumber(masked)
       },
       // The API call layer has told the user (an answer without a payment is a failed call too);
-      // REFRESH_CURRENT_VIEW tries again.
-      () => {},
+      // the screen offers another try.
+      () => {
+        this.vm.loadFailed = true
+      },
     )
   }
 }

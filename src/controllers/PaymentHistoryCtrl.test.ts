@@ -406,14 +406,14 @@ describe('PaymentHistoryCtrl selection', () => {
     expect(rows().some((r) => r.isCheckedReceipt)).toBe(false)
   })
 
-  it('taps toggle marks and report whether any is marked', async () => {
+  it('taps toggle marks and report how many are marked', async () => {
     const { ctrl, vm, toAll, rows } = await loaded()
     ctrl.enablePaymentSelecting()
     ctrl.onTap(rows()[0]!)
     ctrl.onTap(rows()[2]!)
     ctrl.onTap(rows()[0]!)
     ctrl.onTap(rows()[2]!)
-    expect(toAll.slice(1).map((e) => e.arg)).toEqual([true, true, true, false])
+    expect(toAll.slice(1).map((e) => e.arg)).toEqual([1, 2, 1, 0])
     expect(vm.selectedAll).toBe(false)
   })
 
@@ -428,7 +428,7 @@ describe('PaymentHistoryCtrl selection', () => {
     ctrl.deselectAll()
     expect(rows().some((r) => r.isCheckedReceipt)).toBe(false)
     expect(vm.displaySelectAll).toBe(true)
-    expect(toAll.slice(1).map((e) => e.arg)).toEqual([true, true, false])
+    expect(toAll.slice(1).map((e) => e.arg)).toEqual([3, 2, 0])
   })
 
   it('DISABLED_PAYMENT_SELECTORS leaves selection mode and clears every mark', async () => {

@@ -225,13 +225,14 @@ export class PaymentHistoryCtrl extends HistoryListCtrl<PaymentItem> implements 
   }
 
   private selectionChanged(): void {
-    this.deps.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, this.isAnyMarked())
+    this.deps.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, this.markedCount())
   }
 
-  private isAnyMarked(): boolean {
+  private markedCount(): number {
+    let count = 0
     for (const rows of this.vm.groupedPayments.values())
-      if (rows.some((row) => row.isCheckedReceipt)) return true
-    return false
+      for (const row of rows) if (row.isCheckedReceipt) count++
+    return count
   }
 
   private leaveSelection(): void {

@@ -46,6 +46,9 @@ export class SignInCtrl extends ControllerBase {
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    // Right after a sign-up the new subscriber signs in with the address just registered.
+    const registered = deps.appState.registeredEmail
+    if (registered) this.form.setValue('userName', registered)
   }
 
   /** The prompt line belongs to the root controller; the modal only reads it. */

@@ -3,6 +3,7 @@ import { EVENTS, STATES, STORAGE } from '@/consts'
 import { deferred, response } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
 import type { HttpResponse } from '@/platform/ports'
+import { SignInCtrl } from './SignInCtrl'
 import { SignUpCtrl } from './SignUpCtrl'
 
 function setup(options: { lang?: string } = {}) {
@@ -82,6 +83,21 @@ describe('SignUpCtrl', () => {
     expect(ctrl.vm.isRegistering).toBe(false)
     expect(world.platform.loadingOverlay.showing).toBe(false)
     expect(world.platform.popups.shown).toEqual([])
+  })
+
+  it('the sign-in that follows offers the address just registered; a refused one is not offered', async () => {
+    const { world, ctrl, http, fill } = setup()
+    const signInEmail = () => new SignInCtrl(world.screen(), world.services).form.fields.userName
+    http.on('POST emails/isUnique', response({ isUnique: false }))
+    fill({ Email: 'taken@example.com' })
+    await ctrl.registerNewUser()
+    expect(signInEmail().text).toBe('')
+
+    http.on('POST emails/isUnique', response({ isUnique: true }))
+    http.on('POST users', response(null, 204))
+    fill({ Email: ' kari@example.com ' })
+    await ctrl.registerNewUser()
+    expect(signInEmail()).toMatchObject({ text: 'kari@example.com', value: 'kari@example.com' })
   })
 
   it('isRegistering lasts from the first request to the end of the last, and blocks a second submit', async () => {

@@ -189,6 +189,7 @@ export class SignUpCtrl extends ControllerBase {
       return
     }
     this.vm.isRegistered = true
+    this.deps.appState.registeredEmail = user.Email ?? undefined
     this.deps.localStore.set(STORAGE.COMPLETED_SIGNUP, true)
   }
 

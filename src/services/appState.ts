@@ -13,6 +13,8 @@ export interface AppState {
    * code, the windowing of long lists) comes after this.
    */
   firstScreenShown: boolean
+  /** The address the last sign-up in this run registered: sign-in offers it. */
+  registeredEmail: string | undefined
 }
 
 /** Plain values; the registry makes them reactive, so that screens redraw when they change. */
@@ -23,5 +25,6 @@ export function createAppState(): AppState {
     isAddVehicleModalVisible: false,
     profileSummary: undefined,
     firstScreenShown: false,
+    registeredEmail: undefined,
   }
 }

@@ -47,6 +47,22 @@ describe('toasts', () => {
     expect(shown()).toEqual([])
   })
 
+  it('the same notice again takes the place of the one showing, for its own full duration', async () => {
+    const { toasts, shown } = stack()
+    toasts.show({ message: 'saved', duration: 3000 })
+    toasts.show({ message: 'other', duration: 3000 })
+    vi.advanceTimersByTime(2000)
+    toasts.show({ message: 'saved', duration: 3000 })
+    await nextTick()
+    expect(shown()).toEqual(['saved', 'other'])
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(shown()).toEqual(['saved'])
+    vi.advanceTimersByTime(2000)
+    await nextTick()
+    expect(shown()).toEqual([])
+  })
+
   it('closes every open toast at once and leaves no timer behind', async () => {
     const { toasts, shown } = stack()
     toasts.show({ message: 'a', duration: 3000 })

@@ -10,6 +10,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+const OFF = { isPaymentSelectingEnabled: false, selectedCount: 0, isAnyPaymentSelected: false }
+
 function setup() {
   const world = signedInWorld()
   const host = world.screen()
@@ -24,14 +26,24 @@ function setup() {
 }
 
 describe('PaymentsNavigationHelper', () => {
-  it('follows selection mode and marks raised to all', () => {
+  it('follows selection mode and the count of marks raised to all', () => {
     const { world, vm } = setup()
     world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
-    expect(vm).toEqual({ isPaymentSelectingEnabled: true, isAnyPaymentSelected: false })
-    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, true)
-    expect(vm.isAnyPaymentSelected).toBe(true)
-    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, false)
+    expect(vm).toEqual({ ...OFF, isPaymentSelectingEnabled: true })
+    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, 3)
+    expect(vm).toEqual({
+      isPaymentSelectingEnabled: true,
+      selectedCount: 3,
+      isAnyPaymentSelected: true,
+    })
+    world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, 0)
     expect(vm.isAnyPaymentSelected).toBe(false)
+    // A raise without a count, or with the old yes/no, marks nothing.
+    const untyped = world.rootScope as unknown as { broadcast(name: string, arg?: unknown): void }
+    for (const arg of [true, undefined, -1, 1.5]) {
+      untyped.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, arg)
+      expect(vm.selectedCount, String(arg)).toBe(0)
+    }
   })
 
   it.each([
@@ -44,9 +56,9 @@ describe('PaymentsNavigationHelper', () => {
   ])('$name leaves selection mode and tells the list', ({ leave }) => {
     const s = setup()
     s.world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
-    s.world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, true)
+    s.world.rootScope.broadcast(EVENTS.PAYMENT_SELECTION_CHANGED, 1)
     leave(s)
-    expect(s.vm).toEqual({ isPaymentSelectingEnabled: false, isAnyPaymentSelected: false })
+    expect(s.vm).toEqual(OFF)
     expect(s.heard.map((e) => e.name)).toEqual([EVENTS.DISABLED_PAYMENT_SELECTORS])
   })
 
@@ -80,10 +92,10 @@ describe('PaymentsNavigationHelper', () => {
     list.onHold()
     expect(vm.isPaymentSelectingEnabled).toBe(true)
     list.onTap(list.vm.dayGroups[0]!.rows[0]!)
-    expect(vm.isAnyPaymentSelected).toBe(true)
+    expect(vm.selectedCount).toBe(1)
     helper.send()
     await receipts.answer(0, {})
-    expect(vm).toEqual({ isPaymentSelectingEnabled: false, isAnyPaymentSelected: false })
+    expect(vm).toEqual(OFF)
     expect(list.vm.isPaymentSelectingEnabled).toBe(false)
     list.dispose()
   })

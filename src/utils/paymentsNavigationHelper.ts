@@ -1,5 +1,5 @@
 // The header of a screen that hosts the payment list: in selection mode "Cancel" stands in for the
-// menu button and "Send" shows once a payment is marked. The list and this helper only talk
+// menu button and "Send", naming how many, shows once a payment is marked. The list and this helper only talk
 // through events raised to all, so the helper listens on its host screen's scope.
 import { reactive } from 'vue'
 import { EVENTS } from '@/consts'
@@ -8,7 +8,14 @@ import type { Scope } from '@/core/Scope'
 import type { Services } from '@/services/Services'
 
 export class PaymentsNavigationHelper {
-  readonly vm = reactive({ isPaymentSelectingEnabled: false, isAnyPaymentSelected: false })
+  readonly vm = reactive({
+    isPaymentSelectingEnabled: false,
+    /** How many payments Send would send. */
+    selectedCount: 0,
+    get isAnyPaymentSelected(): boolean {
+      return this.selectedCount > 0
+    },
+  })
   private listeners = new DisposableStore()
 
   constructor(private readonly deps: Pick<Services, 'rootScope'>) {}
@@ -18,16 +25,17 @@ export class PaymentsNavigationHelper {
     this.listeners.dispose()
     this.listeners = new DisposableStore()
     this.vm.isPaymentSelectingEnabled = false
-    this.vm.isAnyPaymentSelected = false
+    this.vm.selectedCount = 0
     this.listeners.add(
       scope.on(EVENTS.ENABLE_PAYMENT_SELECTORS, () => {
         this.vm.isPaymentSelectingEnabled = true
-        this.vm.isAnyPaymentSelected = false
+        this.vm.selectedCount = 0
       }),
     )
     this.listeners.add(
-      scope.on(EVENTS.PAYMENT_SELECTION_CHANGED, (isAnySelected) => {
-        this.vm.isAnyPaymentSelected = isAnySelected === true
+      scope.on(EVENTS.PAYMENT_SELECTION_CHANGED, (count) => {
+        // Anything but a count (an untyped raise) counts as none.
+        this.vm.selectedCount = Number.isInteger(count) && count > 0 ? count : 0
       }),
     )
     this.listeners.add(
@@ -47,7 +55,7 @@ export class PaymentsNavigationHelper {
 
   disablePaymentSelecting(): void {
     this.vm.isPaymentSelectingEnabled = false
-    this.vm.isAnyPaymentSelected = false
+    this.vm.selectedCount = 0
     this.deps.rootScope.broadcast(EVENTS.DISABLED_PAYMENT_SELECTORS)
   }
 

@@ -256,7 +256,7 @@ test('select all, Send: the receipts that exist go out, pending payments are ski
 
   await page.getByTestId('select-and-send').click()
   await page.getByTestId('select-all').click()
-  await page.getByRole('button', { name: 'Send', exact: true }).click()
+  await page.getByTestId('selection-send').click()
   await expect(
     page.getByText('Payments confirmation has been sent to your email address.'),
   ).toBeVisible()

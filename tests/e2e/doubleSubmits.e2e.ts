@@ -251,9 +251,24 @@ const ACTIONS: Action[] = [
     },
   },
   {
-    name: 'delete a plate',
+    name: 'the delete control of a plate',
     arrange: (ctx) => openPlates(ctx, 'vehicles.many@example.com'),
     control: (page) => page.getByTestId('delete-plate').first(),
+    sends: [],
+    done: ({ page }) => once(alerts(page).filter({ hasText: /^Delete .+\?/ })),
+  },
+  {
+    name: 'delete a plate',
+    async arrange(ctx) {
+      await openPlates(ctx, 'vehicles.many@example.com')
+      await ctx.page.getByTestId('delete-plate').first().click()
+      await expect(alerts(ctx.page)).toHaveCount(1)
+      // Once presented the question takes the focus; a key pressed before that would go astray.
+      await expect
+        .poll(() => ctx.page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
+        .toBe(true)
+    },
+    control: (page) => alerts(page).getByRole('button', { name: 'Delete', exact: true }),
     sends: [{ method: 'DELETE', path: /^vehicles\/[^/]+$/ }],
     done: ({ page }) => expect(page.getByTestId('limit-info')).toHaveText('22 / 50'),
   },

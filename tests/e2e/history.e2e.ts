@@ -1,9 +1,9 @@
 // Journeys through the history: paging the payment list to its end, receipts for marked payments
-// and for one payment, a pending payment without receipt, and the invoice history with one
-// invoice's payments.
+// and for one payment, a pending payment without receipt, details that failed to load and are
+// loaded again, and the invoice history with one invoice's payments.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, homeDrawn, openApp, signedInAs, type DemoServer } from './fixtures'
-import { setTextScale } from './expectAccessible'
+import { expectAccessible, setTextScale } from './expectAccessible'
 import { sidewaysScroll, textCutOff } from './textCutOff'
 
 interface ServerPayment {
@@ -154,10 +154,16 @@ test.describe('payment history', () => {
     expect(older).toBeTruthy()
 
     await page.getByTestId('select-and-send').click()
+    const send = page.getByTestId('selection-send')
+    await expect(send).toHaveCount(0)
     await row(page, older!).click()
+    await expect(page.getByRole('button', { name: 'Send 1 receipt', exact: true })).toBeVisible()
     await row(page, newer!).click()
     await expect(page.locator('.payment-row.selected')).toHaveCount(2)
-    await page.getByRole('button', { name: 'Send', exact: true }).click()
+    // The count as seen, in the capitals buttons show, and as a screen reader says it.
+    await expect.poll(() => send.evaluate((el) => (el as HTMLElement).innerText)).toBe('SEND (2)')
+    await expect(page.getByRole('button', { name: 'Send 2 receipts', exact: true })).toBeVisible()
+    await send.click()
 
     await expect(
       page.getByText('Payments confirmation has been sent to your email address.'),
@@ -216,6 +222,35 @@ test.describe('payment history', () => {
     await expect(notAvailable).toHaveAttribute('disabled', /.*/)
     await expect(notAvailable).toContainText('Payment process in progress.')
     await expect(page.getByTestId('send-receipt')).toHaveCount(0)
+  })
+})
+
+test.describe('payment details that failed to load', () => {
+  test.use({ provokes: ['generalError'] })
+
+  test('offer Try again in place of empty rows, and show the payment once the server answers', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, 'card@example.com')
+    const [id] = await chargedPerDay(page)
+    await server.admin.fault({ path: 'payments/my/details', status: 500 })
+    await row(page, id!).click()
+
+    const error = page.locator('ion-alert').filter({ hasText: 'Something went wrong' })
+    await expect(error).toBeVisible()
+    await error.getByRole('button', { name: /ok/i }).click()
+    const failed = page.getByTestId('load-failed')
+    await expect(failed.getByRole('heading')).toHaveText('The payment could not be loaded')
+    await expect(page.getByTestId('payment-details')).toHaveCount(0)
+    await expect(page.getByText('Organization Number')).toHaveCount(0)
+    await expectAccessible(page, 'payment details failed')
+
+    await server.admin.clearFaults()
+    await failed.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByTestId('payment-details').locator('.order-id')).toHaveText(id!)
+    await expect(page.getByTestId('send-receipt')).toBeVisible()
+    await expect(failed).toHaveCount(0)
   })
 })
 

@@ -28,6 +28,19 @@ const plateInput = (page: Page) => dialog(page).locator('input')
 const submit = (page: Page) => dialog(page).getByTestId('add-plate-submit')
 const alerts = (page: Page) => page.locator('ion-alert')
 
+const question = alerts
+const answer = (page: Page, name: 'Delete' | 'Cancel') =>
+  question(page).getByRole('button', { name, exact: true })
+
+/** The row's delete control, named after its plate, and the question that names it too. */
+async function askToDelete(page: Page, plate: string) {
+  await plateRow(page, plate)
+    .getByRole('button', { name: `Delete ${plate}`, exact: true })
+    .click()
+  await expect(question(page)).toHaveCount(1)
+  await expect(question(page).locator('.alert-title')).toHaveText(`Delete ${plate}?`)
+}
+
 /** No popup is open that the journey did not provoke, and no overlay is left behind. */
 async function calm(page: Page) {
   await expect(alerts(page)).toHaveCount(0)
@@ -230,15 +243,25 @@ test.describe('license plates', () => {
     await expect(plateInput(page)).toHaveValue('ERR1')
   })
 
-  test('deletes a plate; the list stays whole and a second tap deletes nothing more', async ({
+  test('a plate goes only after the question: Cancel keeps it, Delete sends one DELETE and the list stays whole', async ({
     page,
     server,
   }) => {
     await openPlates(page, server, 'vehicles.many@example.com')
     await expect.poll(() => listed(page)).toBe(20)
     const [, , third] = await platesShown(page)
+    await server.clearRequests()
+    await askToDelete(page, third!)
+    await expectAccessible(page, 'delete question')
+    await answer(page, 'Cancel').click()
+    await expect(alerts(page)).toHaveCount(0)
+    await expect(plateRow(page, third!)).toHaveCount(1)
+    await expect(limitInfo(page)).toHaveText('23 / 50')
+    expect((await server.requests()).filter((r) => r.method === 'DELETE')).toEqual([])
+
+    await askToDelete(page, third!)
     await server.admin.fault({ path: 'vehicles/', method: 'DELETE', delayMs: 300, times: 1 })
-    await plateRow(page, third!).getByTestId('delete-plate').dblclick()
+    await answer(page, 'Delete').dblclick()
     await expect(plateRow(page, third!)).toHaveCount(0)
     // The page asked again fills the gap: twenty are listed again.
     await expect.poll(() => listed(page)).toBe(20)
@@ -261,7 +284,8 @@ test.describe('license plates', () => {
     await expect(addControl(page)).toHaveCount(0)
     await expect(page.getByText('Vehicle limit has been reached.')).toBeVisible()
     await expectAccessible(page, 'limit reached')
-    await page.getByTestId('delete-plate').first().click()
+    await askToDelete(page, (await platesShown(page))[0]!)
+    await answer(page, 'Delete').click()
     await expect(plates(page)).toHaveCount(2)
     await expect(limitInfo(page)).toHaveText('2 / 3')
     await expect(addControl(page)).toBeVisible()
@@ -348,7 +372,8 @@ test.describe('license plates', () => {
     await page.waitForLoadState('networkidle')
     await server.clearRequests()
     await page.context().setOffline(true)
-    await page.getByTestId('delete-plate').first().click()
+    await askToDelete(page, (await platesShown(page))[0]!)
+    await answer(page, 'Delete').click()
     await expect(page.getByText('Network connection is unavailable')).toBeVisible()
     await page.context().setOffline(false)
     await page.getByRole('button', { name: 'Refresh' }).click()

@@ -21,6 +21,8 @@ export class ToastStore implements Toasts {
   constructor(private readonly clock: Pick<Clock, 'setTimeout'>) {}
 
   show({ message, duration }: { message: string; duration?: number }): void {
+    // The same notice again (a second save in a row) takes the place of the one showing.
+    for (const shown of this.items.filter((t) => t.message === message)) this.drop(shown.id)
     const id = this.nextId++
     this.items.unshift({ id, message })
     this.timers.set(
