@@ -21,6 +21,7 @@ export const WRAPPED_TAGS = [
   'ion-menu',
   'ion-refresher',
   'ion-refresher-content',
+  'ion-ripple-effect',
   'ion-spinner',
   'ion-text',
   'ion-toggle',

@@ -150,6 +150,7 @@ const ROWS: Row[] = [
     method: 'POST',
     path: 'creditCards/my?preferredLocale=no',
     body: { ReturnUrl: 'https://r.invalid/done', UseResponsiveLayout: true },
+    answer: { redirectUrl: 'https://p.invalid/page' },
   },
   {
     name: 'creditCards.completeRegistration',
