@@ -14,7 +14,7 @@ import {
   type HomeViewState,
 } from '@/presenters/HomePresenter'
 import type { HomeRefreshResult } from '@/services/homeRefreshService'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import type { Services } from '@/services/Services'
 import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
 

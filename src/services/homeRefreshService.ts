@@ -5,7 +5,7 @@ import { EVENTS, HTTP } from '@/consts'
 import { createLogger } from '@/core/logger'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ApiCall } from './api/ApiTransport'
-import type { ProfileSummary } from './ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import type { ResponseRecord } from './ResponseRecord'
 import type { Services } from './Services'
 
