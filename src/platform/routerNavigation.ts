@@ -6,7 +6,6 @@ import type { Router } from 'vue-router'
 import { STATES, type StateName } from '@/consts'
 import type { GoOptions, NavigationService, StateParams } from '@/core/NavigationService'
 import { createLogger } from '@/core/logger'
-import { stateUrl } from '@/stateTable'
 
 interface Entry {
   state: StateName
@@ -21,7 +20,11 @@ export class RouterNavigation implements NavigationService {
   private own = false
   private landing: { asRoot: boolean } | undefined
 
-  constructor(private readonly router: Router) {
+  // The state table's addresses come in from the app: the platform sits below it.
+  constructor(
+    private readonly router: Router,
+    private readonly stateUrl: (state: StateName, params?: StateParams) => string,
+  ) {
     router.beforeEach((to) => {
       if (this.own) return true
       // A move the app did not make: the browser's back or forward button.
@@ -43,11 +46,11 @@ export class RouterNavigation implements NavigationService {
 
   /** The first entry: the page is already at the state's address when the router starts. */
   start(state: StateName): void {
-    this.stack.value = [{ state, params: {}, url: stateUrl(state) }]
+    this.stack.value = [{ state, params: {}, url: this.stateUrl(state) }]
   }
 
   async go(state: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
-    const url = stateUrl(state, params)
+    const url = this.stateUrl(state, params)
     // The bare root frame is no screen to come back to: the first screen after it is a root too.
     const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
     const landing = {
