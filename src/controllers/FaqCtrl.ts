@@ -5,7 +5,7 @@ import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { stripBom } from '@/services/translationService'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 const logger = createLogger()
 

@@ -15,7 +15,7 @@ import {
 } from '@/presenters/HomePresenter'
 import type { HomeRefreshResult } from '@/services/homeRefreshService'
 import type { ProfileSummary } from '@/consts'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
 
 type Deps = Pick<

@@ -6,7 +6,7 @@ import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { VerifyAppAnswer } from '@/services/api/app'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export class ServiceUnavailableCtrl extends ControllerBase implements Controller {
   readonly vm = reactive({

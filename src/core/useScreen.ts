@@ -5,7 +5,7 @@ import type { Scope } from './Scope'
 import type { Controller, ScreenContext } from './ScreenContext'
 import type { RootViewModel } from './RootViewModel'
 import type { StateParams } from './NavigationService'
-import type { Services } from '@/services/Services'
+import type { Services } from '@/controllers/Services'
 
 export const SERVICES_KEY: InjectionKey<Services> = Symbol('services')
 export const SCOPE_KEY: InjectionKey<Scope> = Symbol('scope')
