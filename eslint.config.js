@@ -16,6 +16,7 @@ const ADAPTERS = {
 }
 const TEMPLATE_REACH = {
   regex: '(^|/)(services|platform)(/|$)',
+  caseSensitive: true,
   message: 'Templates only bind: they reach services and ports through their controller.',
 }
 const restrict = (...patterns) => ({ patterns })

@@ -50,7 +50,11 @@ describe('layering', () => {
       line: "import x from '@/controllers/HomeCtrl'",
       refused: false,
     },
-    { file: 'src/templates/Fixture.vue', line: "import x from '@/core/useScreen'", refused: false },
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import x from '@/templates/useScreen'",
+      refused: false,
+    },
   ])('a template: $line is refused: $refused', async ({ file, line, refused }) => {
     expect((await refusals(file, vue(line))).length > 0).toBe(refused)
   })
