@@ -85,6 +85,125 @@ describe('layering', () => {
   })
 
   it.each([
+    { file: 'src/consts.ts', line: "import type x from './core/Scope'", refused: true },
+    {
+      file: 'src/consts.ts',
+      line: "import type x from '@/services/ResponseRecord'",
+      refused: true,
+    },
+    { file: 'src/core/fixture.ts', line: "import type x from '@/platform/ports'", refused: true },
+    {
+      file: 'src/core/fixture.ts',
+      line: "import type x from '../services/Foundation'",
+      refused: true,
+    },
+    { file: 'src/core/fixture.ts', line: "import x from '@/consts'", refused: false },
+    {
+      file: 'src/utils/fixture.ts',
+      line: "import type x from '@/services/Foundation'",
+      refused: true,
+    },
+    { file: 'src/utils/fixture.ts', line: "import x from '../core/Scope'", refused: false },
+    {
+      file: 'src/directives/validation/fixture.ts',
+      line: "import x from '../homeHistory'",
+      refused: true,
+    },
+    {
+      file: 'src/directives/validation/fixture.ts',
+      line: "import x from '@/services/appState'",
+      refused: true,
+    },
+    {
+      file: 'src/directives/validation/fixture.ts',
+      line: "import x from '../../core/forms'",
+      refused: false,
+    },
+    { file: 'src/platform/fixture.ts', line: "import x from '@/stateTable'", refused: true },
+    {
+      file: 'src/platform/ionic/fixture.ts',
+      line: "import x from '../../services/popupService'",
+      refused: true,
+    },
+    {
+      file: 'src/platform/web/fixture.ts',
+      line: "import type x from '@/controllers/Services'",
+      refused: true,
+    },
+    { file: 'src/platform/fixture.ts', line: "import x from '@/core/Scope'", refused: false },
+    {
+      file: 'src/services/fixture.ts',
+      line: "import type x from '@/controllers/Services'",
+      refused: true,
+    },
+    {
+      file: 'src/services/api/fixture.ts',
+      line: "import type x from '../../presenters/HomePresenter'",
+      refused: true,
+    },
+    { file: 'src/services/fixture.ts', line: "import x from '@/filters/money'", refused: true },
+    { file: 'src/services/fixture.ts', line: "import x from '@/testing/testWorld'", refused: true },
+    { file: 'src/services/fixture.ts', line: "import x from '../app'", refused: true },
+    {
+      file: 'src/services/fixture.ts',
+      line: "import x from '@/utils/stringFormat'",
+      refused: false,
+    },
+    {
+      file: 'src/filters/fixture.ts',
+      line: "import x from '@/presenters/paymentRow'",
+      refused: true,
+    },
+    {
+      file: 'src/filters/fixture.ts',
+      line: "import type x from '@/services/configService'",
+      refused: false,
+    },
+    {
+      file: 'src/presenters/fixture.ts',
+      line: "import x from '@/controllers/PagedList'",
+      refused: true,
+    },
+    { file: 'src/presenters/fixture.ts', line: "import x from '../filters/money'", refused: false },
+    {
+      file: 'src/directives/fixture.ts',
+      line: "import x from '@/controllers/HomeCtrl'",
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import x from '@/templates/useScreen'",
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import x from '../stateTable'",
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import type x from './Services'",
+      refused: false,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import x from '@/presenters/HomePresenter'",
+      refused: false,
+    },
+    { file: 'src/templates/fixture.ts', line: "import x from '@/testing/fakes'", refused: true },
+    {
+      file: 'src/templates/fixture.ts',
+      line: "import type x from '@/controllers/Services'",
+      refused: false,
+    },
+  ])(
+    'the app folders: $file importing $line is refused: $refused',
+    async ({ file, line, refused }) => {
+      expect((await refusals(file, ts(line))).length > 0).toBe(refused)
+    },
+  )
+
+  it.each([
     { file: 'src/core/fixture.ts', line: "import x from '@capacitor/core'" },
     { file: 'src/controllers/FixtureCtrl.ts', line: "import x from '@ionic/vue'" },
   ])('$file may not import the UI kit or the device runtime', async ({ file, line }) => {
