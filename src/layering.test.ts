@@ -1,6 +1,8 @@
 // The import rules of the lint run, shown on small fixtures: each row lints one import as if it
 // stood in the given file and names whether the lint run must refuse it.
 import { ESLint } from 'eslint'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -208,5 +210,47 @@ describe('layering', () => {
     { file: 'src/controllers/FixtureCtrl.ts', line: "import x from '@ionic/vue'" },
   ])('$file may not import the UI kit or the device runtime', async ({ file, line }) => {
     expect(await refusals(file, ts(line))).not.toEqual([])
+  })
+
+  it('no import cycle among the app files, type-only imports included', () => {
+    const src = join(root, 'src')
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(ts|vue)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+      .map((f) => join(src, f))
+    const target = (from: string, spec: string): string | undefined => {
+      const base = spec.startsWith('@/')
+        ? join(src, spec.slice(2))
+        : spec.startsWith('.')
+          ? resolve(dirname(from), spec)
+          : undefined
+      if (!base) return undefined
+      return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(
+        (c) => existsSync(c) && statSync(c).isFile(),
+      )
+    }
+    const edges = new Map(
+      files.map((f) => [
+        f,
+        [...readFileSync(f, 'utf8').matchAll(/^\s*(?:import|export)\s[^'"]*?['"]([^'"]+)['"]/gm)]
+          .map((m) => target(f, m[1]!))
+          .filter((t): t is string => t !== undefined),
+      ]),
+    )
+    const done = new Set<string>()
+    const cycles: string[] = []
+    const walk = (file: string, path: string[]) => {
+      if (path.includes(file)) {
+        cycles.push(
+          [...path.slice(path.indexOf(file)), file].map((f) => relative(src, f)).join(' -> '),
+        )
+        return
+      }
+      if (done.has(file)) return
+      for (const next of edges.get(file) ?? []) walk(next, [...path, file])
+      done.add(file)
+    }
+    for (const f of files) walk(f, [])
+    expect(files.length).toBeGreaterThan(100)
+    expect(cycles).toEqual([])
   })
 })
