@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
-// Imports go one way: templates -> controllers, presenters, filters -> services -> ports -> core.
+// Imports go one way: templates -> controllers -> presenters, filters -> services -> platform -> core
+// -> consts.
 const FRAMEWORK = {
   group: ['@ionic/*', '@capacitor/*', 'vue-router'],
   message: 'This folder stays free of framework code.',
@@ -16,9 +17,90 @@ const ADAPTERS = {
 }
 const TEMPLATE_REACH = {
   regex: '(^|/)(services|platform)(/|$)',
+  caseSensitive: true,
   message: 'Templates only bind: they reach services and ports through their controller.',
 }
+// The app's own folders, lowest first (consts.ts, plain data, imports nothing): each may import
+// only the ones before it; `testing/` and the top-level wiring (app.ts, main.ts, routes.ts,
+// stateTable.ts, ...) come after them all. Aliased ("@/services/x") and relative ("../services/x")
+// alike, type-only imports included: a type cycle still ties two layers into one.
+const FOLDERS = [
+  'core',
+  'utils',
+  'directives/validation',
+  'platform',
+  'services',
+  'filters',
+  'presenters',
+  'directives',
+  'controllers',
+  'templates',
+]
+const asPattern = (folder) => (folder === 'directives' ? 'directives(?!/validation(/|$))' : folder)
+const above = (folder) => {
+  const later = [...FOLDERS.slice(FOLDERS.indexOf(folder) + 1), 'testing']
+  return {
+    regex: `(^|/)(${later.map(asPattern).join('|')})(/|$)`,
+    caseSensitive: true,
+    message: `Imports go one way: ${folder}/ may not import ${later.join(', ')}.`,
+  }
+}
+const TOP_LEVEL = {
+  regex:
+    '^(@/|(\\.\\./)+)(app|main|routes|stateTable|startUp|startUpPage|likelyFirstScreen|codePrefetch|App)(\\.(ts|vue))?$',
+  caseSensitive: true,
+  message: "The app's top-level wiring imports the folders, never the other way.",
+}
 const restrict = (...patterns) => ({ patterns })
+// Each folder's other patterns (frameworks, adapters); its tests, which wire several layers
+// together, keep only these.
+const FRAMEWORK_FREE = [FRAMEWORK, ADAPTERS]
+const OWN = {
+  core: FRAMEWORK_FREE,
+  utils: FRAMEWORK_FREE,
+  'directives/validation': FRAMEWORK_FREE,
+  platform: [ADAPTERS],
+  services: [FRAMEWORK, VUE, ADAPTERS],
+  filters: FRAMEWORK_FREE,
+  presenters: FRAMEWORK_FREE,
+  directives: [ADAPTERS],
+  controllers: FRAMEWORK_FREE,
+  templates: [ADAPTERS],
+}
+// Templates only bind, so they skip the two layers below their controllers; the validators sit
+// inside directives/, whose other files ("../homeHistory") are above them.
+const REACH = {
+  templates: [TEMPLATE_REACH],
+  'directives/validation': [
+    { regex: '^\\.\\./[^./]', message: 'Validators may not import the directives above them.' },
+  ],
+}
+// A folder nested in another is ruled by its own entry.
+const nested = (folder) =>
+  FOLDERS.filter((f) => f.startsWith(`${folder}/`)).map((f) => `src/${f}/**`)
+const layerRules = FOLDERS.flatMap((folder) => [
+  {
+    files: [`src/${folder}/**`],
+    ignores: nested(folder),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrict(...OWN[folder], ...(REACH[folder] ?? []), above(folder), TOP_LEVEL),
+      ],
+    },
+  },
+  {
+    files: [`src/${folder}/**/*.test.ts`],
+    ignores: nested(folder),
+    rules: { 'no-restricted-imports': ['error', restrict(...OWN[folder])] },
+  },
+])
+// The adapters themselves: only the layer rule.
+const adapterRules = {
+  files: ['src/platform/web/**', 'src/platform/native/**'],
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', restrict(above('platform'), TOP_LEVEL)] },
+}
 
 export default tseslint.config(
   {
@@ -68,25 +150,16 @@ export default tseslint.config(
     ignores: ['src/main.ts', 'src/platform/web/**', 'src/platform/native/**'],
     rules: { 'no-restricted-imports': ['error', restrict(ADAPTERS)] },
   },
+  ...layerRules,
+  adapterRules,
   {
-    files: [
-      'src/core/**',
-      'src/filters/**',
-      'src/presenters/**',
-      'src/directives/validation/**',
-      'src/utils/**',
-      'src/controllers/**',
-    ],
-    rules: { 'no-restricted-imports': ['error', restrict(FRAMEWORK, ADAPTERS)] },
-  },
-  {
-    files: ['src/services/**'],
-    rules: { 'no-restricted-imports': ['error', restrict(FRAMEWORK, VUE, ADAPTERS)] },
-  },
-  {
-    files: ['src/templates/**'],
-    ignores: ['src/templates/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', restrict(TEMPLATE_REACH, ADAPTERS)] },
+    files: ['src/consts.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrict({ regex: '^(@/|\\.)', message: 'consts.ts is plain data: it imports nothing.' }),
+      ],
+    },
   },
   prettier,
 )

@@ -1,7 +1,5 @@
 // The shared vocabulary. Code refers to entry names; the values are what travels (events, storage,
 // URLs, request bodies, translation-key suffixes), so odd spellings here are part of the contract.
-import type { ProfileSummary } from './services/ProfileSummary'
-import type { ResponseRecord } from './services/ResponseRecord'
 
 export const EVENTS = {
   SHOW_SIGNIN: 'SHOW_SIGNIN',
@@ -42,6 +40,36 @@ export const EVENTS = {
   HISTORY_REFRESHED: 'HISTORY_REFRESHED',
 } as const
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS]
+
+/** The body of "users/myProfile" as the home screen last loaded it. Any field may be missing. */
+export interface ProfileSummary {
+  isCompany?: boolean
+  userEmail?: string
+  paymentMethod?: string | null
+  isCreditCard?: boolean
+  hasPayPerUseAgreement?: boolean
+  isPayPerUseEnabled?: boolean
+  payPerUseLocked?: boolean
+  payPerUseVehicles?: ReadonlyArray<{ vehicleIdentity?: string; licensePlate?: string }> | null
+  payPerUseVehiclesLimit?: number | null
+  userRemovedCreditCard?: boolean
+  hasCreditCardExpired?: boolean
+  isCreditCardNearlyToExpiration?: boolean
+  creditCardExpirationDateTime?: string | null
+  isCompanyProfileComplete?: boolean
+  supportedVersion?: string | null
+  [other: string]: unknown
+}
+
+/** What a server call succeeds or fails with. */
+export interface ResponseRecord<T = unknown> {
+  /** The parsed body, or a failure value of the layer's own ("CONNECTION_UNAVAILABLE", "UNATHENTICATED"). */
+  data: T
+  /** The HTTP status; -1 for a failure made without an answer. */
+  status: number
+  /** Header access by name (the HTTP port's); absent for a failure the layer made itself. */
+  headers?: (name: string) => string | null
+}
 
 /** The argument each event carries; `undefined` for an event without one. */
 export interface EventArgs {

@@ -1,6 +1,8 @@
 // The import rules of the lint run, shown on small fixtures: each row lints one import as if it
 // stood in the given file and names whether the lint run must refuse it.
 import { ESLint } from 'eslint'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -50,7 +52,11 @@ describe('layering', () => {
       line: "import x from '@/controllers/HomeCtrl'",
       refused: false,
     },
-    { file: 'src/templates/Fixture.vue', line: "import x from '@/core/useScreen'", refused: false },
+    {
+      file: 'src/templates/Fixture.vue',
+      line: "import x from '@/templates/useScreen'",
+      refused: false,
+    },
   ])('a template: $line is refused: $refused', async ({ file, line, refused }) => {
     expect((await refusals(file, vue(line))).length > 0).toBe(refused)
   })
@@ -81,9 +87,170 @@ describe('layering', () => {
   })
 
   it.each([
+    { file: 'src/consts.ts', line: "import type x from './core/Scope'", refused: true },
+    {
+      file: 'src/consts.ts',
+      line: "import type x from '@/services/ResponseRecord'",
+      refused: true,
+    },
+    { file: 'src/core/fixture.ts', line: "import type x from '@/platform/ports'", refused: true },
+    {
+      file: 'src/core/fixture.ts',
+      line: "import type x from '../services/Foundation'",
+      refused: true,
+    },
+    { file: 'src/core/fixture.ts', line: "import x from '@/consts'", refused: false },
+    {
+      file: 'src/utils/fixture.ts',
+      line: "import type x from '@/services/Foundation'",
+      refused: true,
+    },
+    { file: 'src/utils/fixture.ts', line: "import x from '../core/Scope'", refused: false },
+    {
+      file: 'src/directives/validation/fixture.ts',
+      line: "import x from '../homeHistory'",
+      refused: true,
+    },
+    {
+      file: 'src/directives/validation/fixture.ts',
+      line: "import x from '@/services/appState'",
+      refused: true,
+    },
+    {
+      file: 'src/directives/validation/fixture.ts',
+      line: "import x from '../../core/forms'",
+      refused: false,
+    },
+    { file: 'src/platform/fixture.ts', line: "import x from '@/stateTable'", refused: true },
+    {
+      file: 'src/platform/ionic/fixture.ts',
+      line: "import x from '../../services/popupService'",
+      refused: true,
+    },
+    {
+      file: 'src/platform/web/fixture.ts',
+      line: "import type x from '@/controllers/Services'",
+      refused: true,
+    },
+    { file: 'src/platform/fixture.ts', line: "import x from '@/core/Scope'", refused: false },
+    {
+      file: 'src/services/fixture.ts',
+      line: "import type x from '@/controllers/Services'",
+      refused: true,
+    },
+    {
+      file: 'src/services/api/fixture.ts',
+      line: "import type x from '../../presenters/HomePresenter'",
+      refused: true,
+    },
+    { file: 'src/services/fixture.ts', line: "import x from '@/filters/money'", refused: true },
+    { file: 'src/services/fixture.ts', line: "import x from '@/testing/testWorld'", refused: true },
+    { file: 'src/services/fixture.ts', line: "import x from '../app'", refused: true },
+    {
+      file: 'src/services/fixture.ts',
+      line: "import x from '@/utils/stringFormat'",
+      refused: false,
+    },
+    {
+      file: 'src/filters/fixture.ts',
+      line: "import x from '@/presenters/paymentRow'",
+      refused: true,
+    },
+    {
+      file: 'src/filters/fixture.ts',
+      line: "import type x from '@/services/configService'",
+      refused: false,
+    },
+    {
+      file: 'src/presenters/fixture.ts',
+      line: "import x from '@/controllers/PagedList'",
+      refused: true,
+    },
+    { file: 'src/presenters/fixture.ts', line: "import x from '../filters/money'", refused: false },
+    {
+      file: 'src/directives/fixture.ts',
+      line: "import x from '@/controllers/HomeCtrl'",
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import x from '@/templates/useScreen'",
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import x from '../stateTable'",
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import type x from './Services'",
+      refused: false,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: "import x from '@/presenters/HomePresenter'",
+      refused: false,
+    },
+    { file: 'src/templates/fixture.ts', line: "import x from '@/testing/fakes'", refused: true },
+    {
+      file: 'src/templates/fixture.ts',
+      line: "import type x from '@/controllers/Services'",
+      refused: false,
+    },
+  ])(
+    'the app folders: $file importing $line is refused: $refused',
+    async ({ file, line, refused }) => {
+      expect((await refusals(file, ts(line))).length > 0).toBe(refused)
+    },
+  )
+
+  it.each([
     { file: 'src/core/fixture.ts', line: "import x from '@capacitor/core'" },
     { file: 'src/controllers/FixtureCtrl.ts', line: "import x from '@ionic/vue'" },
   ])('$file may not import the UI kit or the device runtime', async ({ file, line }) => {
     expect(await refusals(file, ts(line))).not.toEqual([])
+  })
+
+  it('no import cycle among the app files, type-only imports included', () => {
+    const src = join(root, 'src')
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(ts|vue)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+      .map((f) => join(src, f))
+    const target = (from: string, spec: string): string | undefined => {
+      const base = spec.startsWith('@/')
+        ? join(src, spec.slice(2))
+        : spec.startsWith('.')
+          ? resolve(dirname(from), spec)
+          : undefined
+      if (!base) return undefined
+      return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(
+        (c) => existsSync(c) && statSync(c).isFile(),
+      )
+    }
+    const edges = new Map(
+      files.map((f) => [
+        f,
+        [...readFileSync(f, 'utf8').matchAll(/^\s*(?:import|export)\s[^'"]*?['"]([^'"]+)['"]/gm)]
+          .map((m) => target(f, m[1]!))
+          .filter((t): t is string => t !== undefined),
+      ]),
+    )
+    const done = new Set<string>()
+    const cycles: string[] = []
+    const walk = (file: string, path: string[]) => {
+      if (path.includes(file)) {
+        cycles.push(
+          [...path.slice(path.indexOf(file)), file].map((f) => relative(src, f)).join(' -> '),
+        )
+        return
+      }
+      if (done.has(file)) return
+      for (const next of edges.get(file) ?? []) walk(next, [...path, file])
+      done.add(file)
+    }
+    for (const f of files) walk(f, [])
+    expect(files.length).toBeGreaterThan(100)
+    expect(cycles).toEqual([])
   })
 })

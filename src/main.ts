@@ -18,9 +18,9 @@ import './theme/app.css'
 import App from './App.vue'
 import RichText from './templates/shared/RichText.vue'
 import ScreenHeader from './templates/shared/ScreenHeader.vue'
-import { createParkingapp, createServices } from './app'
+import { createParkingapp, createServices, stateUrl } from './app'
 import { STATES } from './consts'
-import { SERVICES_KEY, ROOT_VM_KEY } from './core/useScreen'
+import { SERVICES_KEY, ROOT_VM_KEY } from './templates/useScreen'
 import { RouterNavigation } from './platform/routerNavigation'
 import { createRoutes, menuFrame, outsideMenu, preloadScreen, screenLoaders } from './routes'
 import { prefetchCode } from './codePrefetch'
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     history: webHistory,
     routes: createRoutes(),
   })
-  const navigation = new RouterNavigation(router)
+  const navigation = new RouterNavigation(router, stateUrl)
   const http = new QuietHttpClient(host.platform.http, host.platform.clock)
   const platform = { ...host.platform, http }
   const translator = new CatalogueTranslator(http)

@@ -1,6 +1,6 @@
 // From device ready to the root state: language and configuration side by side, then "app".
 import { createLogger } from './core/logger'
-import type { Services } from './services/Services'
+import type { Services } from './controllers/Services'
 
 const logger = createLogger()
 

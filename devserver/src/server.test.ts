@@ -298,13 +298,15 @@ describe('faults', () => {
     })
 
     it('acts on the request, then drops its answer', async () => {
-      const { app, state } = createDemoServer({ log: () => {} })
+      const { app, state, site } = createDemoServer({ log: () => {} })
       const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
       close = () => server.close()
       await new Promise((resolve) => server.once('listening', resolve))
+      site.listening((server.address() as AddressInfo).port)
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
       await fetch(`${base}/admin/faults`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ path: 'users/SendResetPasswordEmail', dropAfter: true }),
       })
       const ask = fetch(`${base}/eapi/v1/users/SendResetPasswordEmail`, {

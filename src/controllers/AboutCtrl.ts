@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/core/ScreenContext'
 import type { ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export class AboutCtrl implements Controller {
   readonly vm

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { userEmailOf } from './accountRemovalEmail'
 
 export class AccountRemovalStartedCtrl extends ControllerBase implements Controller {

@@ -14,7 +14,7 @@ import {
 } from '@/directives/validation/lpnCapitalizeAndValidate'
 import type { AddVehicleAnswer } from '@/services/api/vehicles'
 import type { ResponseRecord } from '@/services/ResponseRecord'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { findKeyByValue } from '@/utils/common'
 
 const logger = createLogger('AddNewLicensePlateCtrl -> ')

@@ -1,7 +1,7 @@
 // Agreements are managed on the service's web portal; this screen sends the user there.
 import { reactive } from 'vue'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export class AgreementsManagementCtrl implements Controller {
   readonly vm

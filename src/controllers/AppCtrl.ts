@@ -20,7 +20,7 @@ import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { VerifyAppAnswer } from '@/services/api/app'
 import type { ResponseRecord } from '@/services/ResponseRecord'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { ErrorPopups } from './ErrorPopups'
 import { SignInModalHost, type SignInModalState } from './SignInModalHost'
 

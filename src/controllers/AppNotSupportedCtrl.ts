@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { EVENTS } from '@/consts'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 const logger = createLogger('AppNotSupportedController -> ')
 

@@ -9,7 +9,7 @@ import { findKeyByValue } from '@/utils/common'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { CardNumberAnswer } from '@/services/api/creditCards'
 import type { CardRegistrationResult } from '@/services/creditCardService'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { showCardRegistrationFailure } from './cardRegistrationNotice'
 
 type Deps = Pick<

@@ -4,7 +4,7 @@ import { EVENTS } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import type { RootViewModel } from '@/core/RootViewModel'
 import type { Scope } from '@/core/Scope'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export class ErrorPopups extends ControllerBase {
   constructor(

@@ -7,7 +7,7 @@ import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { listOf, record, text } from '@/services/api/answerShapes'
 import { stripBom } from '@/services/translationService'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 const logger = createLogger()
 

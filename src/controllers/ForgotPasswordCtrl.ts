@@ -6,7 +6,7 @@ import { createForm } from '@/core/forms'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ScreenContext } from '@/core/ScreenContext'
 import type { ApiCall } from '@/services/api/ApiTransport'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 type Deps = Pick<Services, 'serverApi' | 'rootScope' | 'appState'>
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { EVENTS, STATES, type EventArgs } from '@/consts'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import { response } from '@/testing/fakePlatform'
 import { profile } from '@/testing/profileFixture'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'

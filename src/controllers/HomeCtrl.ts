@@ -14,8 +14,8 @@ import {
   type HomeViewState,
 } from '@/presenters/HomePresenter'
 import type { HomeRefreshResult } from '@/services/homeRefreshService'
-import type { ProfileSummary } from '@/services/ProfileSummary'
-import type { Services } from '@/services/Services'
+import type { ProfileSummary } from '@/consts'
+import type { Services } from './Services'
 import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
 
 type Deps = Pick<

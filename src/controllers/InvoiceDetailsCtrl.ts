@@ -7,7 +7,7 @@ import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateAsMonthPeriod } from '@/filters/dateTime'
 import { money } from '@/filters/money'
 import { invoiceStatus } from '@/filters/statusRules'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
 import type { PaymentListSettings } from './PaymentHistoryCtrl'
 

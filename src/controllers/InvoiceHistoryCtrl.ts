@@ -5,7 +5,7 @@ import { EVENTS, STATES } from '@/consts'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { invoiceRow, readInvoice, type InvoiceItem, type InvoiceRow } from '@/presenters/invoiceRow'
 import { monthGroups, type MonthGroup } from '@/presenters/monthGroups'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { HISTORY_ORDER_COLUMN, HISTORY_PAGE_SIZE, HistoryListCtrl } from './HistoryListCtrl'
 import type { PagedListState, PageRequest, ReceivedPage } from './PagedList'
 

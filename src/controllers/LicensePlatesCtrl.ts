@@ -16,7 +16,7 @@ import {
   limitInfo,
   vehiclesLimit,
 } from '@/presenters/LicensePlatesPresenter'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { PagedList, type ReceivedPage } from './PagedList'
 import { PLATES_PAGE_SIZE, platesPageRequest } from './platesPageRequest'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { EVENTS, STATES } from '@/consts'
 import { profile } from '@/testing/profileFixture'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { MyProfileCtrl } from './MyProfileCtrl'
 

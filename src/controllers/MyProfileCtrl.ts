@@ -14,7 +14,7 @@ import {
   type MyProfileViewState,
 } from '@/presenters/MyProfilePresenter'
 import type { CustomerRecord } from '@/services/api/customers'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { joinedLoad, JOINED_LOAD_OPTIONS } from './joinedLoad'
 
 /** The members of the customer record that the form edits, in screen order. */

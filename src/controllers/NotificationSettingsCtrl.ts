@@ -7,7 +7,7 @@ import { RepeatGuard } from '@/core/RepeatGuard'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { CustomerSettings } from '@/services/api/customerSettings'
 import type { ResponseRecord } from '@/services/ResponseRecord'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { joinedLoad, JOINED_LOAD_OPTIONS } from './joinedLoad'
 
 /** Refusals after which the switch goes back: the server did not take the new position. */

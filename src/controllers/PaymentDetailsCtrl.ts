@@ -10,7 +10,7 @@ import { money, moneyNumber } from '@/filters/money'
 import { isPendingStatus } from '@/filters/statusRules'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { PaymentDetailsAnswer } from '@/services/api/payments'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 /** The rows as shown, in screen order; every value is '' when the answer lacks it. */
 export interface PaymentDetailsView {

@@ -16,7 +16,7 @@ import {
   type PaymentRow,
   type StatusRules,
 } from '@/presenters/paymentRow'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { HISTORY_ORDER_COLUMN, HISTORY_PAGE_SIZE, HistoryListCtrl } from './HistoryListCtrl'
 import type { PagedListState, PageRequest, ReceivedPage } from './PagedList'
 

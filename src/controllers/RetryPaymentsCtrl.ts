@@ -16,7 +16,7 @@ import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { RetryPaymentsPresenter } from '@/presenters/RetryPaymentsPresenter'
 import { paymentsRetryStatusPath, type RetryStatusAnswer } from '@/services/api/creditCards'
 import type { PollingFailure } from '@/services/pollingService'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 const logger = createLogger('RetryPaymentsController -> ')
 

@@ -6,7 +6,7 @@ import type { VerifyAppAnswer } from '@/services/api/app'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import { ControllerBase } from '@/core/ControllerBase'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export class ServiceUnavailableCtrl extends ControllerBase implements Controller {
   /** Retry's version check: a 503 answers never, so the SERVICE_UNAVAILABLE event ends it. */

@@ -5,7 +5,7 @@ import { API_CALL_ERROR, AUTHENTICATION_ERROR, EVENTS, STATES, STORAGE } from '@
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
 import type { ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 type Deps = Pick<
   Services,

@@ -9,7 +9,7 @@ import { createLogger } from '@/core/logger'
 import type { RootViewModel } from '@/core/RootViewModel'
 import type { Scope } from '@/core/Scope'
 import type { ModalHandle } from '@/platform/ports'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 const logger = createLogger('SignInModalHost -> ')
 

@@ -12,7 +12,7 @@ import { passwordFieldValidator, PASSWORD_VALIDATOR_MARK } from '@/directives/va
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { RegistrationRecord } from '@/services/api/users'
 import type { ResponseRecord } from '@/services/ResponseRecord'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export type { RegistrationRecord } from '@/services/api/users'
 

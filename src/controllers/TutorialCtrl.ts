@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { STATES, STORAGE } from '@/consts'
 import { toDisposable, type Disposable } from '@/core/Disposable'
 import type { ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 /** What the template's slide box lets the controller do. */
 export interface SlideBox {

@@ -1,5 +1,5 @@
 // Both removal screens name the address the server reports to: the profile summary's `userEmail`.
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 
 /** The answer's `userEmail`, or undefined when it holds none. */

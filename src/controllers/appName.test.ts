@@ -2,7 +2,7 @@
 // configuration read at start-up.
 import { describe, expect, it } from 'vitest'
 import type { ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { testWorld } from '@/testing/testWorld'
 import { ForgotPasswordCtrl } from './ForgotPasswordCtrl'
 import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'

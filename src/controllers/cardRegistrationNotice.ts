@@ -1,7 +1,7 @@
 // The notices both card screens show when a registration fails, as catalogue keys.
 import { CREDIT_CARD_REGISTRATION_RESULT } from '@/consts'
 import type { CardRegistrationFailure } from '@/services/creditCardService'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 export interface Notice {
   titleKey: string

@@ -7,7 +7,7 @@ import type { Disposable } from '@/core/Disposable'
 import type { NavigationService } from '@/core/NavigationService'
 import type { ApiCall } from '@/services/api/ApiTransport'
 import type { ApiCallOptions } from '@/services/ResponseRecord'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 
 /** What both requests are sent with. */
 export const JOINED_LOAD_OPTIONS: ApiCallOptions = {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STATES } from '@/consts'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import type { Services } from '@/services/Services'
+import type { Services } from './Services'
 import { response } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
 import { AboutCtrl } from './AboutCtrl'

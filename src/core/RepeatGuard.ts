@@ -1,7 +1,6 @@
 // A double tap, or a key and a click that land together, is one request. The busy flag a screen
 // keeps covers the time its call runs, but a quick answer can clear it before the second half of
 // the gesture lands; so an action started less than the window ago does not start again.
-import type { Clock } from '@/platform/ports'
 
 /** Long enough for both halves of one gesture, short of a deliberate second tap. */
 export const REPEAT_GUARD_MS = 300
@@ -10,7 +9,7 @@ export class RepeatGuard {
   private lastStart = Number.NEGATIVE_INFINITY
 
   constructor(
-    private readonly clock: Pick<Clock, 'now'>,
+    private readonly clock: { now(): Date },
     private readonly windowMs = REPEAT_GUARD_MS,
   ) {}
 

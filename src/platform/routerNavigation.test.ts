@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { STATES } from '@/consts'
 import { pageMoveOf } from '@/core/NavigationService'
+import { stateUrl } from '@/stateTable'
 import { RouterNavigation } from './routerNavigation'
 
 const Blank = { render: () => null }
@@ -39,7 +40,7 @@ async function world(paymentDetails: RouteComponent | (() => Promise<RouteCompon
   const history = createMemoryHistory()
   const router = createRouter({ history, routes })
   await router.push('/app')
-  const nav = new RouterNavigation(router)
+  const nav = new RouterNavigation(router, stateUrl)
   nav.start(STATES.APP)
   const settle = () => new Promise((r) => setTimeout(r, 10))
   return { router, nav, history, settle }

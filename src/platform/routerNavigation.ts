@@ -6,7 +6,6 @@ import type { Router } from 'vue-router'
 import { STATES, type StateName } from '@/consts'
 import type { GoOptions, NavigationService, PageMove, StateParams } from '@/core/NavigationService'
 import { createLogger } from '@/core/logger'
-import { stateUrl } from '@/stateTable'
 
 interface Entry {
   state: StateName
@@ -22,7 +21,11 @@ export class RouterNavigation implements NavigationService {
   private landing: { asRoot: boolean; move: PageMove } | undefined
   private nextIsRoot = false
 
-  constructor(private readonly router: Router) {
+  // The state table's addresses come in from the app: the platform sits below it.
+  constructor(
+    private readonly router: Router,
+    private readonly stateUrl: (state: StateName, params?: StateParams) => string,
+  ) {
     router.beforeEach((to) => {
       if (this.own) {
         to.meta.move = this.landing?.move
@@ -49,11 +52,11 @@ export class RouterNavigation implements NavigationService {
 
   /** The first entry: the page is already at the state's address when the router starts. */
   start(state: StateName): void {
-    this.stack.value = [{ state, params: {}, url: stateUrl(state) }]
+    this.stack.value = [{ state, params: {}, url: this.stateUrl(state) }]
   }
 
   async go(state: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
-    const url = stateUrl(state, params)
+    const url = this.stateUrl(state, params)
     // The bare root frame is no screen to come back to: the first screen after it is a root too.
     const onlyFrame = this.stack.value.length === 1 && this.stack.value[0]!.state === STATES.APP
     const asRoot =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import { profile } from '@/testing/profileFixture'
 import { HomePresenter, payPerUseSwitchVisible, type HomeViewState } from './HomePresenter'
 

@@ -2,7 +2,7 @@
 // per flag and never looks at a server field itself.
 import { reactive } from 'vue'
 import { PAYMENT_METHOD } from '@/consts'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 
 export interface HomeViewState {
   displayFooterButtons: boolean

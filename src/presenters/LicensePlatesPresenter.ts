@@ -2,7 +2,7 @@
 // the limit line. The template shows one element per flag and never looks at a server field.
 import { reactive } from 'vue'
 import { PAYMENT_METHOD } from '@/consts'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 
 export interface LicensePlatesViewState {
   displayAddNewLicensePlate: boolean

@@ -2,7 +2,7 @@
 // number shows and is required, and the field rules the server chose for this customer.
 import { reactive } from 'vue'
 import { PAYMENT_METHOD } from '@/consts'
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 
 /** The server's validation parameters as the screen keeps them. */
 export interface ProfileValidationStrategy {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES, STORAGE } from '@/consts'
 import { Scope } from '@/core/Scope'
-import { createApiUrl } from '@/filters/apiUrl'
+import { createApiUrl } from './apiUrl'
 import type { HttpResponse } from '@/platform/ports'
 import {
   FakeClock,

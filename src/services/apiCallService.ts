@@ -2,9 +2,12 @@ import { API_CALL_ERROR, EVENTS, HTTP } from '@/consts'
 import { createLogger } from '@/core/logger'
 import type { HttpResponse } from '@/platform/ports'
 import { format } from '@/utils/stringFormat'
-import type { CancelablePromise } from './cancelableQ'
+import type { CancelablePromise, CancelableQ } from './cancelableQ'
 import type { AnswerCheck, ApiAction, ApiCallOptions, ResponseRecord } from './ResponseRecord'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { NetworkService } from './networkService'
+import type { AuthenticationService } from './authenticationService'
+import type { LoadingWrapperService } from './loadingWrapperService'
 
 const logger = createLogger('ApiCallService -> ')
 
@@ -20,15 +23,12 @@ const SECRET_FIELD = /token|password|secret/i
  */
 export class ApiCallService {
   constructor(
-    private readonly deps: Pick<
-      Services,
-      | 'networkService'
-      | 'authenticationService'
-      | 'loadingWrapperService'
-      | 'rootScope'
-      | 'cancelableQ'
-      | 'http'
-    >,
+    private readonly deps: Pick<Foundation, 'rootScope' | 'http'> & {
+      networkService: NetworkService
+      authenticationService: AuthenticationService
+      loadingWrapperService: LoadingWrapperService
+      cancelableQ: CancelableQ
+    },
   ) {}
 
   /** `expects`: a success whose body fails it is a failed call, told and handled like a 500. */

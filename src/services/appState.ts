@@ -1,4 +1,4 @@
-import type { ProfileSummary } from './ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 
 /** Application-wide values that outlive every screen. */
 export interface AppState {

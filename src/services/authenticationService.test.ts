@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AUTHENTICATION_STATUS, EVENTS, STORAGE } from '@/consts'
 import { Scope } from '@/core/Scope'
-import { createApiUrl } from '@/filters/apiUrl'
+import { createApiUrl } from './apiUrl'
 import { FakeClock, FakeHttp, FakeStore, deferred, response } from '@/testing/fakePlatform'
 import { AuthenticationService, type TokenRecord } from './authenticationService'
 import { ConfigService } from './configService'

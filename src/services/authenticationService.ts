@@ -9,7 +9,9 @@ import type { AuthenticationStatus } from '@/consts'
 import { toDisposable, type Disposable } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
 import type { HttpRequest, HttpResponse } from '@/platform/ports'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { ConfigService } from './configService'
+import type { ApiUrl } from './apiUrl'
 import { TokenStore } from './tokenStore'
 
 const logger = createLogger('AuthenticationService -> ')
@@ -61,10 +63,10 @@ export class AuthenticationService {
   private replaced = false
 
   constructor(
-    private readonly deps: Pick<
-      Services,
-      'http' | 'secureStore' | 'clock' | 'configService' | 'apiUrl' | 'rootScope'
-    >,
+    private readonly deps: Pick<Foundation, 'http' | 'secureStore' | 'clock' | 'rootScope'> & {
+      configService: ConfigService
+      apiUrl: ApiUrl
+    },
   ) {
     this.tokens = new TokenStore(deps.secureStore, STORAGE.TOKEN)
     // Lives as long as the app, like the service.

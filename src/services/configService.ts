@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/logger'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
 
 const logger = createLogger()
 
@@ -26,7 +26,7 @@ export interface AppConfig {
 export class ConfigService {
   private values: AppConfig = {}
 
-  constructor(private readonly deps: Pick<Services, 'http'>) {}
+  constructor(private readonly deps: Pick<Foundation, 'http'>) {}
 
   get<K extends keyof AppConfig>(key: K): AppConfig[K] {
     return this.values[key]

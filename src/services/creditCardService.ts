@@ -1,6 +1,7 @@
 import { CREDIT_CARD_REGISTRATION_RESULT, ERROR_NAME, HTTP, WELL_KNOWN_URL } from '@/consts'
 import { createLogger } from '@/core/logger'
-import type { Services } from './Services'
+import type { ServerApi } from './api/serverApi'
+import type { PaymentRedirectFlowService } from './paymentRedirectFlowService'
 
 const logger = createLogger('CreditCardService -> ')
 
@@ -42,7 +43,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * in the in-app browser, and the server completes it with the page's order reference.
  */
 export class CreditCardService {
-  constructor(private readonly deps: Pick<Services, 'serverApi' | 'paymentRedirectFlowService'>) {}
+  constructor(
+    private readonly deps: {
+      serverApi: ServerApi
+      paymentRedirectFlowService: PaymentRedirectFlowService
+    },
+  ) {}
 
   /**
    * Succeeds with the completion's answer; fails with a `CardRegistrationFailure`. `knownCard` is

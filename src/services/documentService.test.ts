@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApiUrl } from '@/filters/apiUrl'
+import { createApiUrl } from './apiUrl'
 import type { HttpResponse } from '@/platform/ports'
 import {
   FakeDevice,

@@ -1,6 +1,7 @@
 import { createLogger } from '@/core/logger'
 import type { HttpResponse, StoredFile } from '@/platform/ports'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { ServerApi } from './api/serverApi'
 
 const logger = createLogger('DocumentService -> ')
 
@@ -11,15 +12,9 @@ const PDF = 'application/pdf'
 export class DocumentService {
   constructor(
     private readonly deps: Pick<
-      Services,
-      | 'serverApi'
-      | 'http'
-      | 'device'
-      | 'translator'
-      | 'fileStore'
-      | 'documentOpener'
-      | 'popups'
-    >,
+      Foundation,
+      'http' | 'device' | 'translator' | 'fileStore' | 'documentOpener' | 'popups'
+    > & { serverApi: ServerApi },
   ) {}
 
   /** Every outcome is shown to the user; the result only tells when the work is over. */

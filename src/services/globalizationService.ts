@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/logger'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
 
 const logger = createLogger()
 
@@ -7,7 +7,7 @@ const LANGUAGE_MAPPING: Record<string, string> = { nb: 'no', nn: 'no' }
 
 /** Chooses the language once per start from the device's locale; English is the fallback. */
 export class GlobalizationService {
-  constructor(private readonly deps: Pick<Services, 'device' | 'translator'>) {}
+  constructor(private readonly deps: Pick<Foundation, 'device' | 'translator'>) {}
 
   /** "nb-NO" gives "no", "pl-PL" gives "pl"; a name of another shape is returned unchanged. */
   extractLanguageId(localeName: string): string {

@@ -4,9 +4,11 @@
 import { EVENTS, HTTP } from '@/consts'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ApiCall } from './api/ApiTransport'
-import type { ProfileSummary } from './ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import type { ResponseRecord } from './ResponseRecord'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { ServerApi } from './api/serverApi'
+import type { AppState } from './appState'
 
 export interface HomeRefreshResult {
   isAnyItem: boolean
@@ -32,7 +34,12 @@ export class HomeRefreshService {
   /** The profile request of the refresh under way; a newer refresh or a sign-out drops it. */
   private readonly profileCall = new MutableDisposable<ApiCall<ProfileSummary>>()
 
-  constructor(private readonly deps: Pick<Services, 'rootScope' | 'serverApi' | 'appState'>) {
+  constructor(
+    private readonly deps: Pick<Foundation, 'rootScope'> & {
+      serverApi: ServerApi
+      appState: AppState
+    },
+  ) {
     // Application-wide and attached once: the service outlives every screen.
     deps.rootScope.on(EVENTS.HISTORY_REFRESHED, (arg) => {
       this.historyRefreshed = true

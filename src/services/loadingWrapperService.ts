@@ -1,4 +1,4 @@
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
 
 /**
  * The one overlay switch of the app. A flag, not a counter: the first of several overlapping
@@ -7,7 +7,7 @@ import type { Services } from './Services'
 export class LoadingWrapperService {
   isLoaderActive = false
 
-  constructor(private readonly deps: Pick<Services, 'loadingOverlay'>) {}
+  constructor(private readonly deps: Pick<Foundation, 'loadingOverlay'>) {}
 
   showLoading(): void {
     if (this.isLoaderActive) return

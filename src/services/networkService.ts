@@ -1,6 +1,7 @@
 import { EVENTS, STATES } from '@/consts'
 import { createLogger } from '@/core/logger'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { AppState } from './appState'
 
 const logger = createLogger('NetworkService -> ')
 
@@ -16,9 +17,9 @@ export class NetworkService {
 
   constructor(
     private readonly deps: Pick<
-      Services,
-      'network' | 'popups' | 'translator' | 'appState' | 'navigation' | 'rootScope'
-    >,
+      Foundation,
+      'network' | 'popups' | 'translator' | 'navigation' | 'rootScope'
+    > & { appState: AppState },
   ) {}
 
   /** True when online; otherwise shows the no-network popup and answers false. */

@@ -1,4 +1,4 @@
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
 
 export interface ToastRequest {
   /** A catalogue key. */
@@ -18,7 +18,7 @@ const DEFAULT_DURATION_MS = 10000
 export class NotifyService {
   private settings: Required<ToastSettings> = { duration: DEFAULT_DURATION_MS }
 
-  constructor(private readonly deps: Pick<Services, 'toasts' | 'translator'>) {}
+  constructor(private readonly deps: Pick<Foundation, 'toasts' | 'translator'>) {}
 
   info(request: ToastRequest): void {
     this.deps.toasts.show({

@@ -2,7 +2,7 @@ import { PLATFORMS, REDIRECT_FLOW_ERROR } from '@/consts'
 import { DisposableStore } from '@/core/Disposable'
 import { createLogger } from '@/core/logger'
 import type { InAppBrowserOptions, InAppBrowserWindow } from '@/platform/ports'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
 import { VIEWPORT_CORRECTION_SCRIPT } from './viewportCorrectionScript'
 
 export type RedirectFlowError = (typeof REDIRECT_FLOW_ERROR)[keyof typeof REDIRECT_FLOW_ERROR]
@@ -24,7 +24,7 @@ export class PaymentRedirectFlowService {
   private readonly closeButtonCaption: string
   private readonly title: string
 
-  constructor(private readonly deps: Pick<Services, 'inAppBrowser' | 'device' | 'translator'>) {
+  constructor(private readonly deps: Pick<Foundation, 'inAppBrowser' | 'device' | 'translator'>) {
     this.closeButtonCaption = deps.translator.t('COMMON.CANCEL')
     this.title = deps.translator.t('REGISTER_CARD.TITLE')
   }

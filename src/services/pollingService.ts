@@ -1,7 +1,8 @@
 import { POLLING_FAIL_REASON } from '@/consts'
 import type { Disposable } from '@/core/Disposable'
 import type { ResponseRecord } from './ResponseRecord'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { ApiUrl } from './apiUrl'
 
 export type PollingFailReason = (typeof POLLING_FAIL_REASON)[keyof typeof POLLING_FAIL_REASON]
 
@@ -32,7 +33,7 @@ export interface PollingRun<T> extends Promise<ResponseRecord<T>>, Disposable {}
  * default headers, the bearer token among them): no overlay, no network check, no general error.
  */
 export class PollingService {
-  constructor(private readonly deps: Pick<Services, 'http' | 'apiUrl' | 'clock'>) {}
+  constructor(private readonly deps: Pick<Foundation, 'http' | 'clock'> & { apiUrl: ApiUrl }) {}
 
   getResource<T = unknown>(request: PollingRequest<T>): PollingRun<T> {
     const { http, apiUrl, clock } = this.deps

@@ -1,8 +1,8 @@
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
 
 /** The general error popup ("Upsss!"); the root controller keeps it to one at a time. */
 export class PopupService {
-  constructor(private readonly deps: Pick<Services, 'popups' | 'translator'>) {}
+  constructor(private readonly deps: Pick<Foundation, 'popups' | 'translator'>) {}
 
   /** Settles when the user closes the popup. */
   showGeneralError(): Promise<void> {

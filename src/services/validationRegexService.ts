@@ -1,7 +1,7 @@
 // The plate pattern, built from the characters the server accepts. It is asked for once per run
 // of the application; later callers share that first answer, also when it failed.
 import { createLogger } from '@/core/logger'
-import type { Services } from './Services'
+import type { ServerApi } from './api/serverApi'
 
 const logger = createLogger('ValidationRegexService -> ')
 
@@ -23,7 +23,7 @@ export class ValidationRegexService {
   private request: Promise<RegExp> | undefined
   private known: RegExp | undefined
 
-  constructor(private readonly deps: Pick<Services, 'serverApi'>) {}
+  constructor(private readonly deps: { serverApi: ServerApi }) {}
 
   /** The pattern once it has arrived; undefined before that and for the rest of a failed run. */
   get licensePlatePattern(): RegExp | undefined {

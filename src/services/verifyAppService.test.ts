@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApiUrl } from '@/filters/apiUrl'
+import { createApiUrl } from './apiUrl'
 import { FakeDevice, FakeHttp, response } from '@/testing/fakePlatform'
 import { FakeTranslator } from '@/testing/fakeTranslator'
 import type { ApiCallService } from './apiCallService'

@@ -2,7 +2,9 @@ import { HTTP } from '@/consts'
 import { createLogger } from '@/core/logger'
 import type { ApiCall } from './api/ApiTransport'
 import type { VerifyAppAnswer } from './api/app'
-import type { Services } from './Services'
+import type { Foundation } from './Foundation'
+import type { ServerApi } from './api/serverApi'
+import type { ConfigService } from './configService'
 
 const logger = createLogger('VerifyAppService -> ')
 
@@ -14,10 +16,10 @@ const VERSION_FORMAT = /^[0-9]{1,2}\.[0-9]{1,2}\.[0-9]{1,2}$/
 /** Whether this version of the app is still supported: asked of the server and by number. */
 export class VerifyAppService {
   constructor(
-    private readonly deps: Pick<
-      Services,
-      'serverApi' | 'configService' | 'device'
-    >,
+    private readonly deps: Pick<Foundation, 'device'> & {
+      serverApi: ServerApi
+      configService: ConfigService
+    },
   ) {}
 
   /** Never raises the general error or shows the overlay; a 503 still leads to maintenance. */

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { STATES } from '@/consts'
-import { ROOT_VM_KEY, SCOPE_KEY, SERVICES_KEY } from '@/core/useScreen'
+import { ROOT_VM_KEY, SCOPE_KEY, SERVICES_KEY } from '@/templates/useScreen'
 import { testWorld } from '@/testing/testWorld'
 
 type Load = () => Promise<{ default: Component }>

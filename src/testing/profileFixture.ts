@@ -1,5 +1,5 @@
 // Test fixture: a profile summary with every field filled.
-import type { ProfileSummary } from '@/services/ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 
 /** A private subscriber with nothing set up; each row names only what it changes. */
 export function profile(overrides: Partial<ProfileSummary> = {}): ProfileSummary {

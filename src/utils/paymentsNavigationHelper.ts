@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import { EVENTS } from '@/consts'
 import { DisposableStore } from '@/core/Disposable'
 import type { Scope } from '@/core/Scope'
-import type { Services } from '@/services/Services'
 
 export class PaymentsNavigationHelper {
   readonly vm = reactive({
@@ -18,7 +17,7 @@ export class PaymentsNavigationHelper {
   })
   private listeners = new DisposableStore()
 
-  constructor(private readonly deps: Pick<Services, 'rootScope'>) {}
+  constructor(private readonly deps: { rootScope: Scope }) {}
 
   /** Attaches to the host screen; every configuration starts with selection mode off. */
   configure(scope: Scope): void {

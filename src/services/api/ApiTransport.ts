@@ -4,7 +4,10 @@ import { QUERYSTRING } from '@/consts'
 import type { HttpMethod } from '@/platform/ports'
 import type { CancelablePromise } from '../cancelableQ'
 import type { AnswerCheck, ApiCallOptions, ResponseRecord } from '../ResponseRecord'
-import type { Services } from '../Services'
+import type { Foundation } from '../Foundation'
+import type { ApiCallService } from '../apiCallService'
+import type { ApiUrl } from '../apiUrl'
+import type { ObjectToQueryString } from '../objectToQueryStringService'
 
 /** A server call under way: cancel it (it fails) or dispose it (it never settles). */
 export type ApiCall<T> = CancelablePromise<ResponseRecord<T>>
@@ -33,10 +36,11 @@ export interface ApiTransport {
   acceptLanguage(): Record<string, string>
 }
 
-export type ApiTransportDeps = Pick<
-  Services,
-  'apiCallService' | 'http' | 'apiUrl' | 'objectToQueryStringService' | 'translator'
->
+export type ApiTransportDeps = Pick<Foundation, 'http' | 'translator'> & {
+  apiCallService: ApiCallService
+  apiUrl: ApiUrl
+  objectToQueryStringService: ObjectToQueryString
+}
 
 /** One path segment from an identity the server gave: percent-encoded, so it stays one segment. */
 export function segment(identity: string): string {

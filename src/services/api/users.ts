@@ -1,4 +1,4 @@
-import type { ProfileSummary } from '../ProfileSummary'
+import type { ProfileSummary } from '@/consts'
 import type { ApiCallOptions } from '../ResponseRecord'
 import { record } from './answerShapes'
 import type { ApiCall, ApiTransport } from './ApiTransport'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createForm } from '@/core/forms'
-import { SERVICES_KEY } from '@/core/useScreen'
+import { SERVICES_KEY } from '@/templates/useScreen'
 import FormField from './FormField.vue'
 
 /** The UI kit's input as a plain element that keeps what it is given. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { SERVICES_KEY } from '@/core/useScreen'
+import { SERVICES_KEY } from '@/templates/useScreen'
 import { testWorld } from '@/testing/testWorld'
 import RichText from './RichText.vue'
 

@@ -21,7 +21,7 @@ import {
   type Ref,
 } from 'vue'
 import type { Range, Virtualizer } from '@tanstack/vue-virtual'
-import { SERVICES_KEY } from '@/core/useScreen'
+import { SERVICES_KEY } from '@/templates/useScreen'
 
 export interface WindowedEntry<T> {
   item: T

@@ -1,11 +1,11 @@
 // Screen lifetimes for templates: a controller is created on entry with a fresh scope and is
 // disposed, with its scope, when the screen is left. Nothing is cached between visits.
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
-import type { Scope } from './Scope'
-import type { Controller, ScreenContext } from './ScreenContext'
-import type { RootViewModel } from './RootViewModel'
-import type { StateParams } from './NavigationService'
-import type { Services } from '@/services/Services'
+import type { Scope } from '@/core/Scope'
+import type { Controller, ScreenContext } from '@/core/ScreenContext'
+import type { RootViewModel } from '@/core/RootViewModel'
+import type { StateParams } from '@/core/NavigationService'
+import type { Services } from '@/controllers/Services'
 
 export const SERVICES_KEY: InjectionKey<Services> = Symbol('services')
 export const SCOPE_KEY: InjectionKey<Scope> = Symbol('scope')

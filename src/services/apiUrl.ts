@@ -1,4 +1,4 @@
-import type { ConfigService } from '@/services/configService'
+import type { ConfigService } from './configService'
 
 /** The full address of a REST resource: base, exactly one "/", then the path (query included). */
 export type ApiUrl = (path: string, base?: string) => string

@@ -1,0 +1,57 @@
+// The registry every controller is built from. Each takes only what it needs:
+// `constructor(ctx, services: Pick<Services, 'serverApi' | 'popupService'>)`, so a test passes just
+// those. It names services, presenters and ports alike, so it lives in the lowest layer that sees
+// them all; services below take their own dependencies (see services/Foundation.ts).
+import type { Foundation } from '@/services/Foundation'
+import type { AppState } from '@/services/appState'
+import type { ConfigService } from '@/services/configService'
+import type { GlobalizationService } from '@/services/globalizationService'
+import type { LoadingWrapperService } from '@/services/loadingWrapperService'
+import type { NetworkService } from '@/services/networkService'
+import type { PopupService } from '@/services/popupService'
+import type { NotifyService } from '@/services/notifyService'
+import type { AuthenticationService } from '@/services/authenticationService'
+import type { ApiCallService } from '@/services/apiCallService'
+import type { VerifyAppService } from '@/services/verifyAppService'
+import type { DocumentService } from '@/services/documentService'
+import type { PayPerUseService } from '@/services/payPerUseService'
+import type { HomeRefreshService } from '@/services/homeRefreshService'
+import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
+import type { PollingService } from '@/services/pollingService'
+import type { PaymentRedirectFlowService } from '@/services/paymentRedirectFlowService'
+import type { CreditCardService } from '@/services/creditCardService'
+import type { CancelableQ } from '@/services/cancelableQ'
+import type { ApiUrl } from '@/services/apiUrl'
+import type { ObjectToQueryString } from '@/services/objectToQueryStringService'
+import type { ServerApi } from '@/services/api/serverApi'
+import type { ValidationRegexService } from '@/services/validationRegexService'
+import type { LicensePlatesPresenter } from '@/presenters/LicensePlatesPresenter'
+
+export interface Services extends Foundation {
+  appState: AppState
+  apiUrl: ApiUrl
+  objectToQueryStringService: ObjectToQueryString
+  cancelableQ: CancelableQ
+  configService: ConfigService
+  globalizationService: GlobalizationService
+  loadingWrapperService: LoadingWrapperService
+  networkService: NetworkService
+  popupService: PopupService
+  notifyService: NotifyService
+  authenticationService: AuthenticationService
+  apiCallService: ApiCallService
+  /** Every endpoint of the REST interface, typed; built on `apiCallService`. */
+  serverApi: ServerApi
+  validationRegexService: ValidationRegexService
+  /** The license plates rules as a shared service (each screen visit makes its own presenter). */
+  licensePlatePresenter: LicensePlatesPresenter
+  verifyAppService: VerifyAppService
+  documentService: DocumentService
+  payPerUseService: PayPerUseService
+  homeRefreshService: HomeRefreshService
+  /** The registry's own profile presenter; the profile screen makes a new one at each opening. */
+  myProfilePresenter: MyProfilePresenter
+  pollingService: PollingService
+  paymentRedirectFlowService: PaymentRedirectFlowService
+  creditCardService: CreditCardService
+}
