@@ -27,9 +27,10 @@ interface FirstFrame {
   worked(page: Page): Promise<void>
   /**
    * A chunk the screen imports, fetched while offline, stays failed in the browser: the tap
-   * after reconnecting reloads the page (nothing is typed there) and the next one opens it.
+   * after reconnecting reloads the page (nothing is typed there) and the next one opens it. The
+   * address the screen opens at.
    */
-  reloadsFirst?: boolean
+  reloadsFirst?: RegExp
 }
 
 const FIRST_FRAMES: FirstFrame[] = [
@@ -40,7 +41,7 @@ const FIRST_FRAMES: FirstFrame[] = [
     drawn: (page) => expect(page.getByTestId('payment-row').first()).toBeVisible(),
     tap: (page) => tapRow(page, 'Vehicles registered').click(),
     worked: (page) => expect(page).toHaveURL(/\/app\/main\/licensePlates$/),
-    reloadsFirst: true,
+    reloadsFirst: /\/app\/main\/licensePlates$/,
   },
   {
     name: 'sign-up, "Create account"',
@@ -73,13 +74,20 @@ test.describe('offline at the first frame, before later code arrived', () => {
       await page.unroute('**/assets/ionicOverlayKit-*.js')
       await noNetwork(page).getByRole('button').click()
       await expect(noNetwork(page)).toHaveCount(0)
-      if (screen.reloadsFirst) {
-        const reloaded = page.waitForEvent('load')
-        await screen.tap(page)
-        await reloaded
-        await homeDrawn(page)
-      }
+      let reloaded = false
+      page.once('load', () => (reloaded = true))
       await screen.tap(page)
+      if (screen.reloadsFirst) {
+        // Whether the chunk was asked for while offline depends on how far fetching ahead got;
+        // either the tap opens the screen or the page reloads and the next tap does.
+        await expect
+          .poll(() => reloaded || screen.reloadsFirst!.test(page.url()))
+          .toBe(true)
+        if (reloaded) {
+          await homeDrawn(page)
+          await screen.tap(page)
+        }
+      }
       await screen.worked(page)
       await expect(noNetwork(page)).toHaveCount(0)
     })

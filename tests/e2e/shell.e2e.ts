@@ -1,6 +1,7 @@
 // The app's shell: where a start lands, maintenance, a retired version, going offline, the side
 // menu with sign-out, and the terms of use.
 import type { Page } from '@playwright/test'
+import { REPEAT_GUARD_MS } from '../../src/core/RepeatGuard'
 import { test, expect, homeDrawn, openApp, signedInAs, DEMO_PASSWORD } from './fixtures'
 
 const signInModal = (page: Page) => page.locator('ion-modal')
@@ -65,6 +66,8 @@ test.describe('maintenance', () => {
 
     await server.admin.maintenance(false)
     await server.clearRequests()
+    // A tap right after the first is taken as the second half of the same gesture.
+    await page.waitForTimeout(REPEAT_GUARD_MS)
     await retry.click()
     // Signed in as after a normal start: home's calls carry the stored token (a call without it
     // would be answered 401 and fail the automatic checks), nothing is refreshed, and the menu
