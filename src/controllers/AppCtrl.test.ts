@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
-import { EVENTS, STATES, STORAGE } from '@/consts'
+import { EVENTS, STATES, STORAGE, type StateName } from '@/consts'
 import { deferred, response, type FakeAnswer } from '@/testing/fakePlatform'
 import { testWorld, type TestWorld } from '@/testing/testWorld'
 import { AppCtrl } from './AppCtrl'
 import { AppNotSupportedCtrl } from './AppNotSupportedCtrl'
 import { ServiceUnavailableCtrl } from './ServiceUnavailableCtrl'
+import { SignInCtrl } from './SignInCtrl'
 
 const NOW = new Date('2026-06-15T10:00:00Z')
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3_600_000).toISOString()
@@ -342,18 +343,19 @@ describe('AppCtrl sign-in modal', () => {
 })
 
 describe('AppCtrl sign-out', () => {
-  it('UNAUTHENTICATED_API_CALL while signed in: token gone, sign-up as root, one modal with the prompt', async () => {
+  it('UNAUTHENTICATED_API_CALL while signed in: token gone, the screen stays, one modal with the prompt', async () => {
     const { world, localStore, navigation, modals, vm, http } = await start({ storage: signedIn })
+    await navigation.go(STATES.MY_PROFILE)
     for (let i = 0; i < 3; i++) world.rootScope.broadcast(EVENTS.UNAUTHENTICATED_API_CALL)
     await settle()
     expect(localStore.get(STORAGE.TOKEN)).toBeUndefined()
     expect(localStore.get(STORAGE.DID_TUTORIAL)).toBe(true)
     expect(http.defaultHeaders().Authorization).toBeUndefined()
     expect(vm.userIsSignedIn).toBe(false)
-    expect(navigation.moves.slice(1)).toEqual([
-      { state: STATES.SIGNUP, params: {}, historyRoot: true },
-    ])
+    expect(navigation.currentStateName()).toBe(STATES.MY_PROFILE)
+    expect(navigation.canGoBack()).toBe(true)
     expect(modals.created).toHaveLength(1)
+    expect(modals.open).toHaveLength(1)
     expect(vm.showSignInAgainPrompt).toBe(true)
   })
 
@@ -373,6 +375,114 @@ describe('AppCtrl sign-out', () => {
     expect(navigation.last).toMatchObject({ state: STATES.SIGNUP, historyRoot: true })
     expect(modals.open).toHaveLength(1)
     expect(vm.showSignInAgainPrompt).toBe(false)
+  })
+})
+
+describe('AppCtrl sign-in again over a kept screen', () => {
+  const answerFor = (userName: string) =>
+    response({
+      access_token: 'access-2',
+      refresh_token: 'refresh-2',
+      token_type: 'bearer',
+      userName,
+      '.issued': 'Mon, 15 Jun 2026 10:00:00 GMT',
+      '.expires': 'Mon, 15 Jun 2026 12:00:00 GMT',
+    })
+
+  /** Signed in on `state`, the server refuses the session, the modal's own controller is up. */
+  async function signedOutOn(state: StateName) {
+    const started = await start({ storage: signedIn })
+    const { world, navigation, modals, vm } = started
+    await navigation.go(state)
+    const screen = world.screen({}, started.ctx.scope)
+    const heard: string[] = []
+    screen.scope.on(EVENTS.REFRESH_CURRENT_VIEW, () => void heard.push('refresh'))
+    world.rootScope.broadcast(EVENTS.UNAUTHENTICATED_API_CALL)
+    await settle()
+    const modalCtx = { ...world.screen({}, modals.open[0]!.request.scope), rootVm: vm }
+    const signInCtrl = new SignInCtrl(modalCtx, world.services)
+    const movesBefore = navigation.moves.length
+    const signInAs = async (userName: string) => {
+      world.platform.http.on('POST token', answerFor(userName))
+      signInCtrl.form.setText('userName', userName)
+      signInCtrl.form.setText('password', 'Demo1234')
+      await signInCtrl.signIn()
+      await settle()
+    }
+    return {
+      ...started,
+      screen,
+      heard,
+      signInCtrl,
+      signInAs,
+      movesAfter: () => navigation.moves.slice(movesBefore),
+    }
+  }
+
+  it.each([
+    { state: STATES.MY_PROFILE, refreshed: [] },
+    { state: STATES.HOME, refreshed: ['refresh'] },
+  ])(
+    'the same user again on $state: the modal goes, the screen stays',
+    async ({ state, refreshed }) => {
+      const { signInAs, movesAfter, modals, vm, screen, heard, navigation } =
+        await signedOutOn(state)
+      await signInAs('card@example.com')
+      expect(movesAfter()).toEqual([])
+      expect(navigation.currentStateName()).toBe(state)
+      expect(screen.scope.isDestroyed).toBe(false)
+      expect(modals.open).toEqual([])
+      expect(vm.userIsSignedIn).toBe(true)
+      // My profile is not read again over what was typed; home is, as after any sign-in on it.
+      expect(heard).toEqual(refreshed)
+    },
+  )
+
+  it.each([STATES.MY_PROFILE, STATES.HOME])(
+    'another user on %s: the app starts over, to their home',
+    async (state) => {
+      const { signInAs, movesAfter, modals, vm, heard } = await signedOutOn(state)
+      await signInAs('company@example.com')
+      expect(movesAfter()).toEqual([
+        { state: STATES.APP, params: {}, historyRoot: true },
+        { state: STATES.HOME, params: {}, historyRoot: true },
+      ])
+      expect(modals.open).toEqual([])
+      expect(vm.userIsSignedIn).toBe(true)
+      expect(heard).toEqual([])
+    },
+  )
+
+  it('leaving by Forgot password: sign-up as root first, the forgot-password screen on it', async () => {
+    const { signInCtrl, movesAfter, modals, navigation, vm } = await signedOutOn(STATES.MY_PROFILE)
+    signInCtrl.forgotPassword()
+    await settle()
+    expect(movesAfter()).toEqual([
+      { state: STATES.SIGNUP, params: {}, historyRoot: true },
+      { state: STATES.FORGOT_PASSWORD, params: {}, historyRoot: false },
+    ])
+    expect(modals.open).toEqual([])
+    navigation.goBack()
+    expect(navigation.currentStateName()).toBe(STATES.SIGNUP)
+    // Nothing is kept any more: a later sign-in goes home as usual.
+    expect(vm.takeOverSignIn()).toBe(false)
+  })
+
+  it('leaving by Create account: the sign-up screen as root, nothing kept', async () => {
+    const { signInCtrl, movesAfter, vm } = await signedOutOn(STATES.MY_PROFILE)
+    signInCtrl.createAccount()
+    await settle()
+    expect(movesAfter()).toEqual([{ state: STATES.SIGNUP, params: {}, historyRoot: true }])
+    expect(vm.takeOverSignIn()).toBe(false)
+    expect(vm.leaveKeptScreen()).toBeUndefined()
+  })
+
+  it("the menu's sign-out keeps no screen", async () => {
+    const { vm } = await start({ storage: signedIn })
+    vm.signOut()
+    await settle()
+    expect(vm.takeOverSignIn()).toBe(false)
+    expect(vm.leaveKeptScreen()).toBeUndefined()
   })
 })
 

@@ -64,6 +64,11 @@ export class AppCtrl extends ControllerBase implements Controller {
   private readonly versionCheck = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
   private readonly signIn: SignInModalHost
   private readonly switchRepeat: RepeatGuard
+  /**
+   * The session ended under a screen that stayed, with the sign-in modal over it: whom it
+   * belonged to. Only they may see the screen again; until the modal closes.
+   */
+  private kept: { user: string | undefined } | undefined
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -99,6 +104,8 @@ export class AppCtrl extends ControllerBase implements Controller {
       onDragLeft: () => this.onDragLeft(),
       navigateBasedOnUserStatus: () => this.navigateBasedOnUserStatus(),
       resumeStart: (session: { signedIn: boolean }) => this.resumeStart(session),
+      takeOverSignIn: () => this.takeOverSignIn(),
+      leaveKeptScreen: () => this.leaveKeptScreen(),
     })
     this.signIn = this.register(new SignInModalHost(ctx.scope, this.vm, deps))
     this.register(new ErrorPopups(ctx.scope, this.vm, deps))
@@ -179,6 +186,10 @@ export class AppCtrl extends ControllerBase implements Controller {
    */
   private startOver(): void {
     logger.log('The signed-in user changed elsewhere: starting over')
+    this.restart()
+  }
+
+  private restart(): void {
     const vm = this.vm
     vm.userEmail = undefined
     vm.isCompany = undefined
@@ -216,6 +227,41 @@ export class AppCtrl extends ControllerBase implements Controller {
     void this.whileAlive(this.goAsHistoryRoot(STATES.SIGNUP)).then(() =>
       this.showSignInModalWithPrompt(request),
     )
+  }
+
+  /**
+   * The server no longer accepts the session: signed out, but the screen stays under the modal
+   * with what was typed on it, for the same user to go on once signed in again.
+   */
+  private signOutKeepingScreen(): void {
+    const { authenticationService } = this.deps
+    this.kept = { user: authenticationService.signedInUser() }
+    authenticationService.signOut()
+    this.showSignInModalWithPrompt({ withPrompt: true })
+  }
+
+  takeOverSignIn(): boolean {
+    const kept = this.kept
+    if (!kept) return false
+    this.kept = undefined
+    const user = this.deps.authenticationService.signedInUser()
+    if (kept.user === undefined || user !== kept.user) {
+      // Someone else must never see or send what was typed: the app starts over for them.
+      logger.log('Another user signed in over a kept screen: starting over')
+      this.restart()
+      return true
+    }
+    this.signIn.close()
+    if (this.ctx.navigation.currentStateName() === STATES.HOME) {
+      this.ctx.scope.broadcast(EVENTS.REFRESH_CURRENT_VIEW)
+    }
+    return true
+  }
+
+  leaveKeptScreen(): Promise<void> | undefined {
+    if (!this.kept) return undefined
+    this.kept = undefined
+    return this.goAsHistoryRoot(STATES.SIGNUP)
   }
 
   switchPayPerUse(value: boolean): void {
@@ -277,8 +323,10 @@ export class AppCtrl extends ControllerBase implements Controller {
     on(EVENTS.USER_SIGNED_OUT, () => (vm.userIsSignedIn = false))
     on(EVENTS.UNAUTHENTICATED_API_CALL, () => {
       // Signing out clears the flag at once, so a burst of failing calls opens one modal.
-      if (vm.userIsSignedIn) this.signOut({ withPrompt: true })
+      if (vm.userIsSignedIn) this.signOutKeepingScreen()
     })
+    // However the modal went, a screen kept under it is settled by then.
+    on(EVENTS.SIGNIN_CLOSED, () => (this.kept = undefined))
     on(EVENTS.PAY_PER_USE_VISIBILITY_UPDATED, (v) => (vm.switchPayPerUse.visible = Boolean(v)))
     on(EVENTS.PAY_PER_USE_ENABLED_UPDATED, (v) => (vm.switchPayPerUse.enabled = Boolean(v)))
     on(EVENTS.SET_USER_EMAIL, (v) => (vm.userEmail = typeof v === 'string' ? v : undefined))

@@ -108,8 +108,12 @@ export class SignInCtrl extends ControllerBase {
   }
 
   forgotPassword(): void {
+    // A screen kept under the modal goes first, so Back from here leads to the sign-up screen.
+    const left = this.ctx.rootVm.leaveKeptScreen()
     this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
-    void this.ctx.navigation.go(STATES.FORGOT_PASSWORD)
+    const next = () => void this.ctx.navigation.go(STATES.FORGOT_PASSWORD)
+    if (left) void left.then(next)
+    else next()
   }
 
   showTermsOfUseModal(): void {
@@ -121,6 +125,7 @@ export class SignInCtrl extends ControllerBase {
     if (this.deps.authenticationService.takeNotStoredNotice()) {
       this.deps.notifyService.info({ message: 'SIGNIN.NOT_STORED' })
     }
+    if (this.ctx.rootVm.takeOverSignIn()) return
     const onHome = this.ctx.navigation.currentStateName() === STATES.HOME
     this.ctx.scope.emit(EVENTS.SIGNIN_CLOSED)
     if (onHome) {

@@ -30,4 +30,15 @@ export interface RootViewModel {
    * a valid stored token the signed-in state a start sets (the header from storage, signed in).
    */
   resumeStart(session: { signedIn: boolean }): void
+  /**
+   * The sign-in modal signed someone in. Over a screen kept from a sign-out the root carries on
+   * (the same user where they were, anyone else from the start) and answers true; otherwise
+   * false, and the modal goes on as usual.
+   */
+  takeOverSignIn(): boolean
+  /**
+   * The modal is being left without a sign-in: a screen kept under it gives way to the sign-up
+   * screen, as a sign-out would. The move under way, or undefined when nothing was kept.
+   */
+  leaveKeptScreen(): Promise<void> | undefined
 }

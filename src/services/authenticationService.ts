@@ -223,6 +223,11 @@ export class AuthenticationService {
     )
   }
 
+  /** Who the session signs in; undefined when there is none. */
+  signedInUser(): string | undefined {
+    return identityOf(this.readRecord())
+  }
+
   /** Forgets a stored token without signing anyone out: nobody counts as signed in yet. */
   removeStoredToken(): void {
     if (this.tokens.current() === undefined) return

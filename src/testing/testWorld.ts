@@ -71,6 +71,8 @@ export function testWorld(
     onDragLeft: () => {},
     navigateBasedOnUserStatus: () => {},
     resumeStart: () => {},
+    takeOverSignIn: () => false,
+    leaveKeptScreen: () => undefined,
   }) as RootViewModel
   return {
     platform,

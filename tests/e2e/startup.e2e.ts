@@ -1,5 +1,6 @@
 import { devices, type Page } from '@playwright/test'
 import { test, expect, openApp, signedInAs } from './fixtures'
+import { smallTapTargets } from './smallTapTargets'
 
 test.describe('start-up', () => {
   for (const { locale, heading, lang } of [
@@ -136,6 +137,8 @@ test.describe('catalogues that cannot be read', () => {
         startUpError(page).getByText('The app could not start.', { exact: false }),
       ).toBeVisible()
       await expect(page.locator('#app')).toBeEmpty()
+
+      expect(await smallTapTargets(page)).toEqual([])
 
       // Still failing: the error comes back.
       const retry = page.getByRole('button', { name: 'Retry' })
