@@ -43,13 +43,13 @@ export interface Services extends Foundation {
   /** Every endpoint of the REST interface, typed; built on `apiCallService`. */
   serverApi: ServerApi
   validationRegexService: ValidationRegexService
-  /** The license plates rules as a shared service (each screen visit makes its own presenter). */
+  /** Kept as the registry's vocabulary; no screen reads it (each visit makes its own presenter). */
   licensePlatePresenter: LicensePlatesPresenter
   verifyAppService: VerifyAppService
   documentService: DocumentService
   payPerUseService: PayPerUseService
   homeRefreshService: HomeRefreshService
-  /** The registry's own profile presenter; the profile screen makes a new one at each opening. */
+  /** Kept as the registry's vocabulary; no screen reads it (each opening makes its own presenter). */
   myProfilePresenter: MyProfilePresenter
   pollingService: PollingService
   paymentRedirectFlowService: PaymentRedirectFlowService
