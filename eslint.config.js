@@ -22,8 +22,8 @@ const TEMPLATE_REACH = {
 }
 // The app's own folders, lowest first (consts.ts, plain data, imports nothing): each may import
 // only the ones before it; `testing/` and the top-level wiring (app.ts, main.ts, routes.ts,
-// stateTable.ts, ...) come after them all. Aliased ("@/services/x") and relative ("../services/x")
-// alike, type-only imports included: a type cycle still ties two layers into one.
+// screens.ts, stateTable.ts, ...) come after them all. Aliased ("@/services/x") and relative
+// ("../services/x") alike, type-only imports included: a type cycle still ties two layers into one.
 const FOLDERS = [
   'core',
   'utils',
@@ -47,7 +47,7 @@ const above = (folder) => {
 }
 const TOP_LEVEL = {
   regex:
-    '^(@/|(\\.\\./)+)(app|main|routes|stateTable|startUp|startUpPage|likelyFirstScreen|codePrefetch|App)(\\.(ts|vue))?$',
+    '^(@/|(\\.\\./)+)(app|main|routes|screens|stateTable|startUp|startUpPage|likelyFirstScreen|codePrefetch|App)(\\.(ts|vue))?$',
   caseSensitive: true,
   message: "The app's top-level wiring imports the folders, never the other way.",
 }

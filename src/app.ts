@@ -32,8 +32,6 @@ import type * as displayRules from './filters/displayRules'
 import type * as validators from './directives/validation/validators'
 import type * as homeHistory from './directives/homeHistory'
 
-export { STATE_TABLE, stateUrl } from './stateTable'
-
 type Factories = { [K in keyof Services]: (s: Services) => Services[K] }
 
 /** Builds the services on first use; each lives as long as the application. */

@@ -193,6 +193,7 @@ describe('layering', () => {
       refused: false,
     },
     { file: 'src/templates/fixture.ts', line: "import x from '@/testing/fakes'", refused: true },
+    { file: 'src/templates/app/fixture.ts', line: "import x from '../../screens'", refused: true },
     {
       file: 'src/templates/fixture.ts',
       line: "import type x from '@/controllers/Services'",
