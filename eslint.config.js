@@ -27,7 +27,7 @@ const TEMPLATE_REACH = {
 const FOLDERS = [
   'core',
   'utils',
-  'directives/validation',
+  'validation',
   'platform',
   'services',
   'filters',
@@ -36,11 +36,10 @@ const FOLDERS = [
   'controllers',
   'templates',
 ]
-const asPattern = (folder) => (folder === 'directives' ? 'directives(?!/validation(/|$))' : folder)
 const above = (folder) => {
   const later = [...FOLDERS.slice(FOLDERS.indexOf(folder) + 1), 'testing']
   return {
-    regex: `(^|/)(${later.map(asPattern).join('|')})(/|$)`,
+    regex: `(^|/)(${later.join('|')})(/|$)`,
     caseSensitive: true,
     message: `Imports go one way: ${folder}/ may not import ${later.join(', ')}.`,
   }
@@ -58,7 +57,7 @@ const FRAMEWORK_FREE = [FRAMEWORK, ADAPTERS]
 const OWN = {
   core: FRAMEWORK_FREE,
   utils: FRAMEWORK_FREE,
-  'directives/validation': FRAMEWORK_FREE,
+  validation: FRAMEWORK_FREE,
   platform: [ADAPTERS],
   services: [FRAMEWORK, VUE, ADAPTERS],
   filters: FRAMEWORK_FREE,
@@ -67,14 +66,8 @@ const OWN = {
   controllers: FRAMEWORK_FREE,
   templates: [ADAPTERS],
 }
-// Templates only bind, so they skip the two layers below their controllers; the validators sit
-// inside directives/, whose other files ("../homeHistory") are above them.
-const REACH = {
-  templates: [TEMPLATE_REACH],
-  'directives/validation': [
-    { regex: '^\\.\\./[^./]', message: 'Validators may not import the directives above them.' },
-  ],
-}
+// Templates only bind, so they skip the two layers below their controllers.
+const REACH = { templates: [TEMPLATE_REACH] }
 // A folder nested in another is ruled by its own entry.
 const nested = (folder) =>
   FOLDERS.filter((f) => f.startsWith(`${folder}/`)).map((f) => `src/${f}/**`)

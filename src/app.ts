@@ -29,7 +29,7 @@ import { PollingService } from './services/pollingService'
 import { PaymentRedirectFlowService } from './services/paymentRedirectFlowService'
 import { CreditCardService } from './services/creditCardService'
 import type * as displayRules from './filters/displayRules'
-import type * as validators from './directives/validation/validators'
+import type * as validators from './validation/validators'
 import type * as homeHistory from './directives/homeHistory'
 
 type Factories = { [K in keyof Services]: (s: Services) => Services[K] }

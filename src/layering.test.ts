@@ -107,18 +107,18 @@ describe('layering', () => {
     },
     { file: 'src/utils/fixture.ts', line: "import x from '../core/Scope'", refused: false },
     {
-      file: 'src/directives/validation/fixture.ts',
-      line: "import x from '../homeHistory'",
+      file: 'src/validation/fixture.ts',
+      line: "import x from '../directives/homeHistory'",
       refused: true,
     },
     {
-      file: 'src/directives/validation/fixture.ts',
+      file: 'src/validation/fixture.ts',
       line: "import x from '@/services/appState'",
       refused: true,
     },
     {
-      file: 'src/directives/validation/fixture.ts',
-      line: "import x from '../../core/forms'",
+      file: 'src/validation/fixture.ts',
+      line: "import x from '../core/forms'",
       refused: false,
     },
     { file: 'src/platform/fixture.ts', line: "import x from '@/stateTable'", refused: true },
