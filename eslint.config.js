@@ -32,7 +32,6 @@ const FOLDERS = [
   'services',
   'filters',
   'presenters',
-  'directives',
   'controllers',
   'templates',
 ]
@@ -62,7 +61,6 @@ const OWN = {
   services: [FRAMEWORK, VUE, ADAPTERS],
   filters: FRAMEWORK_FREE,
   presenters: FRAMEWORK_FREE,
-  directives: [ADAPTERS],
   controllers: FRAMEWORK_FREE,
   templates: [ADAPTERS],
 }

@@ -30,7 +30,7 @@ import { PaymentRedirectFlowService } from './services/paymentRedirectFlowServic
 import { CreditCardService } from './services/creditCardService'
 import type * as displayRules from './filters/displayRules'
 import type * as validators from './validation/validators'
-import type * as homeHistory from './directives/homeHistory'
+import type * as homeHistory from './presenters/homeHistory'
 
 type Factories = { [K in keyof Services]: (s: Services) => Services[K] }
 

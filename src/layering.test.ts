@@ -108,7 +108,7 @@ describe('layering', () => {
     { file: 'src/utils/fixture.ts', line: "import x from '../core/Scope'", refused: false },
     {
       file: 'src/validation/fixture.ts',
-      line: "import x from '../directives/homeHistory'",
+      line: "import x from '../presenters/homeHistory'",
       refused: true,
     },
     {
@@ -167,11 +167,6 @@ describe('layering', () => {
       refused: true,
     },
     { file: 'src/presenters/fixture.ts', line: "import x from '../filters/money'", refused: false },
-    {
-      file: 'src/directives/fixture.ts',
-      line: "import x from '@/controllers/HomeCtrl'",
-      refused: true,
-    },
     {
       file: 'src/controllers/FixtureCtrl.ts',
       line: "import x from '@/templates/useScreen'",
