@@ -22,7 +22,7 @@ import type { PaymentRedirectFlowService } from '@/services/paymentRedirectFlowS
 import type { CreditCardService } from '@/services/creditCardService'
 import type { CancelableQ } from '@/services/cancelableQ'
 import type { ApiUrl } from '@/services/apiUrl'
-import type { ObjectToQueryString } from '@/services/objectToQueryStringService'
+import type { ObjectToQueryString } from '@/utils/objectToQueryString'
 import type { ServerApi } from '@/services/api/serverApi'
 import type { ValidationRegexService } from '@/services/validationRegexService'
 import type { LicensePlatesPresenter } from '@/presenters/LicensePlatesPresenter'
@@ -30,6 +30,7 @@ import type { LicensePlatesPresenter } from '@/presenters/LicensePlatesPresenter
 export interface Services extends Foundation {
   appState: AppState
   apiUrl: ApiUrl
+  /** Kept as the registry's vocabulary; code imports `objectToQueryString` itself. */
   objectToQueryStringService: ObjectToQueryString
   cancelableQ: CancelableQ
   configService: ConfigService
