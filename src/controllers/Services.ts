@@ -20,7 +20,7 @@ import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
 import type { PollingService } from '@/services/pollingService'
 import type { PaymentRedirectFlowService } from '@/services/paymentRedirectFlowService'
 import type { CreditCardService } from '@/services/creditCardService'
-import type { CancelableQ } from '@/services/cancelableQ'
+import type { CancelableQ } from '@/utils/cancelableQ'
 import type { ApiUrl } from '@/services/apiUrl'
 import type { ObjectToQueryString } from '@/utils/objectToQueryString'
 import type { ServerApi } from '@/services/api/serverApi'
@@ -32,6 +32,7 @@ export interface Services extends Foundation {
   apiUrl: ApiUrl
   /** Kept as the registry's vocabulary; code imports `objectToQueryString` itself. */
   objectToQueryStringService: ObjectToQueryString
+  /** Kept as the registry's vocabulary; code imports `cancelableQ` itself. */
   cancelableQ: CancelableQ
   configService: ConfigService
   globalizationService: GlobalizationService

@@ -5,7 +5,7 @@ import { FakeTranslator } from '@/testing/fakeTranslator'
 import type { ApiCallService } from './apiCallService'
 import type { ApiAction, ApiCallOptions } from './ResponseRecord'
 import { createServerApi } from './api/serverApi'
-import { cancelableQ } from './cancelableQ'
+import { cancelableQ } from '@/utils/cancelableQ'
 import { ConfigService } from './configService'
 import { VerifyAppService } from './verifyAppService'
 

@@ -2,7 +2,7 @@
 // from `objectToQueryString`, a JSON body, and the API call layer around the request.
 import { QUERYSTRING } from '@/consts'
 import type { HttpMethod } from '@/platform/ports'
-import type { CancelablePromise } from '../cancelableQ'
+import type { CancelablePromise } from '@/utils/cancelableQ'
 import type { AnswerCheck, ApiCallOptions, ResponseRecord } from '../ResponseRecord'
 import type { Foundation } from '../Foundation'
 import type { ApiCallService } from '../apiCallService'
