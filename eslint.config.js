@@ -22,32 +22,30 @@ const TEMPLATE_REACH = {
 }
 // The app's own folders, lowest first (consts.ts, plain data, imports nothing): each may import
 // only the ones before it; `testing/` and the top-level wiring (app.ts, main.ts, routes.ts,
-// stateTable.ts, ...) come after them all. Aliased ("@/services/x") and relative ("../services/x")
-// alike, type-only imports included: a type cycle still ties two layers into one.
+// screens.ts, stateTable.ts, ...) come after them all. Aliased ("@/services/x") and relative
+// ("../services/x") alike, type-only imports included: a type cycle still ties two layers into one.
 const FOLDERS = [
   'core',
   'utils',
-  'directives/validation',
+  'validation',
   'platform',
   'services',
   'filters',
   'presenters',
-  'directives',
   'controllers',
   'templates',
 ]
-const asPattern = (folder) => (folder === 'directives' ? 'directives(?!/validation(/|$))' : folder)
 const above = (folder) => {
   const later = [...FOLDERS.slice(FOLDERS.indexOf(folder) + 1), 'testing']
   return {
-    regex: `(^|/)(${later.map(asPattern).join('|')})(/|$)`,
+    regex: `(^|/)(${later.join('|')})(/|$)`,
     caseSensitive: true,
     message: `Imports go one way: ${folder}/ may not import ${later.join(', ')}.`,
   }
 }
 const TOP_LEVEL = {
   regex:
-    '^(@/|(\\.\\./)+)(app|main|routes|stateTable|startUp|startUpPage|likelyFirstScreen|codePrefetch|App)(\\.(ts|vue))?$',
+    '^(@/|(\\.\\./)+)(app|main|routes|screens|stateTable|startUp|startUpPage|likelyFirstScreen|codePrefetch|App)(\\.(ts|vue))?$',
   caseSensitive: true,
   message: "The app's top-level wiring imports the folders, never the other way.",
 }
@@ -58,23 +56,16 @@ const FRAMEWORK_FREE = [FRAMEWORK, ADAPTERS]
 const OWN = {
   core: FRAMEWORK_FREE,
   utils: FRAMEWORK_FREE,
-  'directives/validation': FRAMEWORK_FREE,
+  validation: FRAMEWORK_FREE,
   platform: [ADAPTERS],
   services: [FRAMEWORK, VUE, ADAPTERS],
   filters: FRAMEWORK_FREE,
   presenters: FRAMEWORK_FREE,
-  directives: [ADAPTERS],
   controllers: FRAMEWORK_FREE,
   templates: [ADAPTERS],
 }
-// Templates only bind, so they skip the two layers below their controllers; the validators sit
-// inside directives/, whose other files ("../homeHistory") are above them.
-const REACH = {
-  templates: [TEMPLATE_REACH],
-  'directives/validation': [
-    { regex: '^\\.\\./[^./]', message: 'Validators may not import the directives above them.' },
-  ],
-}
+// Templates only bind, so they skip the two layers below their controllers.
+const REACH = { templates: [TEMPLATE_REACH] }
 // A folder nested in another is ruled by its own entry.
 const nested = (folder) =>
   FOLDERS.filter((f) => f.startsWith(`${folder}/`)).map((f) => `src/${f}/**`)

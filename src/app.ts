@@ -1,4 +1,4 @@
-// The registry `parkingapp`: services (lazy singletons), directives, controllers and utilities.
+// The registry `parkingapp`: its services group (lazy singletons) and the shape of its groups.
 import { reactive } from 'vue'
 import type { Platform } from './platform/ports'
 import type { NavigationService } from './core/NavigationService'
@@ -6,8 +6,8 @@ import type { Translator } from './core/Translator'
 import { Scope } from './core/Scope'
 import type { Services } from './controllers/Services'
 import { createAppState } from './services/appState'
-import { cancelableQ } from './services/cancelableQ'
-import { objectToQueryString } from './services/objectToQueryStringService'
+import { cancelableQ } from './utils/cancelableQ'
+import { objectToQueryString } from './utils/objectToQueryString'
 import { createApiUrl } from './services/apiUrl'
 import { ConfigService } from './services/configService'
 import { GlobalizationService } from './services/globalizationService'
@@ -28,14 +28,9 @@ import { MyProfilePresenter } from './presenters/MyProfilePresenter'
 import { PollingService } from './services/pollingService'
 import { PaymentRedirectFlowService } from './services/paymentRedirectFlowService'
 import { CreditCardService } from './services/creditCardService'
-import * as displayRules from './filters/displayRules'
-import * as validators from './directives/validation/validators'
-
-import { STATE_TABLE } from './stateTable'
-import { STATES } from './consts'
-import * as homeHistory from './directives/homeHistory'
-
-export { STATE_TABLE, stateUrl } from './stateTable'
+import type * as displayRules from './filters/displayRules'
+import type * as validators from './validation/validators'
+import type * as homeHistory from './presenters/homeHistory'
 
 type Factories = { [K in keyof Services]: (s: Services) => Services[K] }
 
@@ -90,36 +85,12 @@ export function createServices(
   return services
 }
 
-/** Where a controller lives: the state whose screen it drives, or the modal it belongs to. */
-export interface ControllerEntry {
-  state?: string
-  modal?: string
-  /** A list inside a screen rather than a screen of its own. */
-  nestedIn?: string
-}
-
+// The registry's four groups as the shared vocabulary names them. Only `services` is built at run
+// time; screens import the rest where they use it, so nothing holds the registry as one object.
 export interface Parkingapp {
   services: Services
   directives: { validators: typeof validators; homeHistory: typeof homeHistory }
-  /** Controllers are created by their screens (`useScreen`) and load with them; this names them. */
-  controllers: Record<string, ControllerEntry>
+  /** Each screen creates its controller (`useScreen`); they load with their screens. */
+  controllers: Record<string, { state?: string; modal?: string; nestedIn?: string }>
   utils: typeof displayRules & { apiUrl: Services['apiUrl'] }
-}
-
-function controllerEntries(): Record<string, ControllerEntry> {
-  const entries: Record<string, ControllerEntry> = {}
-  for (const def of STATE_TABLE) if (def.controller) entries[def.controller] = { state: def.name }
-  entries.SignInCtrl = { modal: 'signIn' }
-  entries.PaymentHistoryCtrl = { nestedIn: STATES.HOME }
-  entries.InvoiceHistoryCtrl = { nestedIn: STATES.HOME }
-  return entries
-}
-
-export function createParkingapp(services: Services): Parkingapp {
-  return {
-    services,
-    directives: { validators, homeHistory },
-    controllers: controllerEntries(),
-    utils: { ...displayRules, apiUrl: services.apiUrl },
-  }
 }

@@ -292,6 +292,7 @@ export const RETRY_PAYMENTS_AGREEMENT_STATUSES = {
   AGREEMENT_UNBLOCKED: 'AgreementUnblocked',
 } as const
 
+// Kept as shared vocabulary; nothing reads it.
 export const HOME_LIST = {
   PAYMENTS: 'payments',
   INVOICES: 'invoices',

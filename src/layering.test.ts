@@ -107,18 +107,18 @@ describe('layering', () => {
     },
     { file: 'src/utils/fixture.ts', line: "import x from '../core/Scope'", refused: false },
     {
-      file: 'src/directives/validation/fixture.ts',
-      line: "import x from '../homeHistory'",
+      file: 'src/validation/fixture.ts',
+      line: "import x from '../presenters/homeHistory'",
       refused: true,
     },
     {
-      file: 'src/directives/validation/fixture.ts',
+      file: 'src/validation/fixture.ts',
       line: "import x from '@/services/appState'",
       refused: true,
     },
     {
-      file: 'src/directives/validation/fixture.ts',
-      line: "import x from '../../core/forms'",
+      file: 'src/validation/fixture.ts',
+      line: "import x from '../core/forms'",
       refused: false,
     },
     { file: 'src/platform/fixture.ts', line: "import x from '@/stateTable'", refused: true },
@@ -168,11 +168,6 @@ describe('layering', () => {
     },
     { file: 'src/presenters/fixture.ts', line: "import x from '../filters/money'", refused: false },
     {
-      file: 'src/directives/fixture.ts',
-      line: "import x from '@/controllers/HomeCtrl'",
-      refused: true,
-    },
-    {
       file: 'src/controllers/FixtureCtrl.ts',
       line: "import x from '@/templates/useScreen'",
       refused: true,
@@ -193,6 +188,7 @@ describe('layering', () => {
       refused: false,
     },
     { file: 'src/templates/fixture.ts', line: "import x from '@/testing/fakes'", refused: true },
+    { file: 'src/templates/app/fixture.ts', line: "import x from '../../screens'", refused: true },
     {
       file: 'src/templates/fixture.ts',
       line: "import type x from '@/controllers/Services'",

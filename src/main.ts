@@ -16,13 +16,13 @@ import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/app.css'
 
 import App from './App.vue'
-import RichText from './templates/shared/RichText.vue'
-import ScreenHeader from './templates/shared/ScreenHeader.vue'
-import { createParkingapp, createServices, stateUrl } from './app'
+import { createServices } from './app'
+import { stateUrl } from './stateTable'
 import { STATES } from './consts'
 import { SERVICES_KEY, ROOT_VM_KEY } from './templates/useScreen'
 import { RouterNavigation } from './platform/routerNavigation'
-import { createRoutes, menuFrame, outsideMenu, preloadScreen, screenLoaders } from './routes'
+import { createRoutes, preloadScreen, screenLoaders } from './routes'
+import { menuFrame, outsideMenu } from './screens'
 import { prefetchCode } from './codePrefetch'
 import { likelyFirstScreen } from './likelyFirstScreen'
 import { QuietHttpClient } from './platform/QuietHttpClient'
@@ -62,7 +62,6 @@ async function main(): Promise<void> {
   const platform = { ...host.platform, http }
   const translator = new CatalogueTranslator(http)
   const services = createServices(platform, { navigation, translator })
-  const parkingapp = createParkingapp(services)
   // Code a tap asked for that cannot be fetched (offline in a browser) says so instead of doing
   // nothing; the popup keeps itself single through a burst of failures. Code fetched ahead of
   // need fails quietly: nobody asked yet.
@@ -109,16 +108,10 @@ async function main(): Promise<void> {
     const app = createApp(App, { toasts: host.toastStore })
     defineIconElement()
     const mode = uiKitMode(host.platform.device.info().platform)
-    // Nearly every screen has these two; registered here they come with the first chunk.
-    app
-      .use(IonicVue, mode ? { mode } : {})
-      .use(router)
-      .component('RichText', RichText)
-      .component('ScreenHeader', ScreenHeader)
+    app.use(IonicVue, mode ? { mode } : {}).use(router)
     host.useAppContext(app._context)
     app.provide(SERVICES_KEY, services)
     app.provide(ROOT_VM_KEY, {})
-    app.config.globalProperties.$parkingapp = parkingapp
     await router.isReady()
     app.mount('#app')
     // Popups, the overlay, modals and the other screens load with their first use; fetch them

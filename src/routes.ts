@@ -1,40 +1,9 @@
 // Router records generated from the state table: "app" holds the mainContent slot, "app.main"
-// (the side menu frame) the menuContent slot. Screens load lazily, one chunk each.
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+// (the side menu frame) the menuContent slot. Each row names its screen's loader (screens.ts).
+import type { RouteRecordRaw } from 'vue-router'
 import { STATES, type StateName } from './consts'
 import { STATE_TABLE, parseFragment, type StateDefinition } from './stateTable'
-
-type Loader = () => Promise<RouteComponent>
-
-// The root frame shows at every start, so it comes with the first chunk.
-import Root from './templates/app/Root.vue'
-
-const EmptyScreen: Loader = () => import('./templates/shared/EmptyScreen.vue')
-
-// The side menu's frame with home, and the screens inside the menu, which load through it; the
-// screens outside the menu (sign-up, sign-in, maintenance...) load together too.
-export const menuFrame = () => import('./templates/app/menuScreens')
-export const outsideMenu = () => import('./templates/screensOutsideMenu')
-
-const TEMPLATES: Record<string, Loader> = {
-  'app/root': async () => Root,
-  app: () => menuFrame().then((m) => m.SideMenu),
-  tutorial: () => import('./templates/Tutorial.vue'),
-  signUp: () => outsideMenu().then((m) => m.SignUp),
-  forgotPassword: () => outsideMenu().then((m) => m.ForgotPassword),
-  appNotSupported: () => outsideMenu().then((m) => m.AppNotSupported),
-  serviceUnavailable: () => outsideMenu().then((m) => m.ServiceUnavailable),
-  'home/home': () => menuFrame().then((m) => m.Home),
-  ...Object.fromEntries(
-    STATE_TABLE.filter((s) => s.slot === 'menuContent' && s.template !== 'home/home').map((s) => [
-      s.template,
-      () =>
-        menuFrame().then(
-          (m) => (m.menuScreens as Record<string, Loader>)[s.template]?.() ?? EmptyScreen(),
-        ),
-    ]),
-  ),
-}
+import type { ScreenLoader } from './screens'
 
 function routePath(def: StateDefinition, nested: boolean): string {
   const { path, pathParam } = parseFragment(def.fragment)
@@ -50,11 +19,10 @@ function record(def: StateDefinition, nested: boolean): RouteRecordRaw {
   const children = STATE_TABLE.filter(
     (s) => s.name.startsWith(def.name + '.') && !s.name.slice(def.name.length + 1).includes('.'),
   )
-  const component = TEMPLATES[def.template] ?? EmptyScreen
   return {
     path: routePath(def, nested),
     ...(def.abstract ? {} : { name: def.name }),
-    component,
+    component: def.screen,
     meta: { state: def.name, slot: def.slot },
     children: children.map((c) => record(c, true)),
   } as RouteRecordRaw
@@ -63,12 +31,12 @@ function record(def: StateDefinition, nested: boolean): RouteRecordRaw {
 /** Fetches the code of a state's screen and of the frames around it, without entering it. */
 export function preloadScreen(state: StateName): Promise<unknown> {
   const defs = STATE_TABLE.filter((s) => state === s.name || state.startsWith(s.name + '.'))
-  return Promise.all(defs.map((def) => (TEMPLATES[def.template] ?? EmptyScreen)()))
+  return Promise.all(defs.map((def) => def.screen()))
 }
 
 /** The loaders of every screen's code. */
-export function screenLoaders(): Loader[] {
-  return [...new Set([...Object.values(TEMPLATES), EmptyScreen])]
+export function screenLoaders(): ScreenLoader[] {
+  return STATE_TABLE.map((def) => def.screen)
 }
 
 export function createRoutes(): RouteRecordRaw[] {

@@ -72,3 +72,16 @@ describe('router records', () => {
     expect(router.resolve('/').meta.state).toBeUndefined()
   })
 })
+
+describe('screens', () => {
+  it.each(STATE_TABLE.map((s) => ({ state: s.name, screen: s.screen })))(
+    '$state loads a screen',
+    async ({ screen }) => {
+      const loaded = (await screen()) as { default?: object }
+      const component = loaded.default ?? loaded
+      expect(component).toSatisfy((c: object) => 'setup' in c || 'render' in c)
+    },
+    // The first screen loaded compiles the UI kit's modules.
+    30_000,
+  )
+})

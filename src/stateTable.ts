@@ -1,7 +1,8 @@
-// The navigation states: address fragment, view slot, screen and controller of each. A state's
+// The navigation states: address fragment, view slot and screen of each. A state's
 // full address is its ancestors' fragments followed by its own.
 import { STATES, type StateName } from './consts'
 import type { StateParams } from './core/NavigationService'
+import { menuScreen, screenOutsideMenu, screens, type ScreenLoader } from './screens'
 
 export type ViewSlot = 'root' | 'mainContent' | 'menuContent'
 
@@ -10,154 +11,139 @@ export interface StateDefinition {
   /** As written in the table: "/home", "/about?returnStateName", "/invoiceDetails:paymentBatchIdentity". */
   fragment: string
   slot: ViewSlot
-  /** The screen's template name; absent for a frame without a screen of its own. */
-  template: string
-  controller?: string
+  /** Loads the screen, or the frame that holds the states below it; its controller comes with it. */
+  screen: ScreenLoader
   abstract?: boolean
 }
 
 export const STATE_TABLE: readonly StateDefinition[] = [
-  { name: STATES.APP, fragment: '/app', slot: 'root', template: 'app/root', controller: 'AppCtrl' },
+  { name: STATES.APP, fragment: '/app', slot: 'root', screen: screens.root },
   {
     name: STATES.TUTORIAL,
     fragment: '/tutorial',
     slot: 'mainContent',
-    template: 'tutorial',
-    controller: 'TutorialCtrl',
+    screen: screens.tutorial,
   },
   {
     name: STATES.SIGNUP,
     fragment: '/signUp',
     slot: 'mainContent',
-    template: 'signUp',
-    controller: 'SignUpCtrl',
+    screen: screenOutsideMenu('SignUp'),
   },
   {
     name: STATES.FORGOT_PASSWORD,
     fragment: '/forgotPassword',
     slot: 'mainContent',
-    template: 'forgotPassword',
-    controller: 'ForgotPasswordCtrl',
+    screen: screenOutsideMenu('ForgotPassword'),
   },
-  { name: STATES.MAIN, fragment: '/main', slot: 'mainContent', template: 'app', abstract: true },
+  {
+    name: STATES.MAIN,
+    fragment: '/main',
+    slot: 'mainContent',
+    screen: screens.sideMenu,
+    abstract: true,
+  },
   {
     name: STATES.HOME,
     fragment: '/home',
     slot: 'menuContent',
-    template: 'home/home',
-    controller: 'HomeCtrl',
+    screen: screens.home,
   },
   {
     name: STATES.LICENSE_PLATES,
     fragment: '/licensePlates',
     slot: 'menuContent',
-    template: 'licensePlates',
-    controller: 'LicensePlatesCtrl',
+    screen: menuScreen('licensePlates'),
   },
   {
     name: STATES.REGISTER_CARD,
     fragment: '/registerCard',
     slot: 'menuContent',
-    template: 'registerCard',
-    controller: 'RegisterCardCtrl',
+    screen: menuScreen('registerCard'),
   },
   {
     name: STATES.CARD_INFO,
     fragment: '/cardInfo',
     slot: 'menuContent',
-    template: 'cardInfo',
-    controller: 'CardInfoCtrl',
+    screen: menuScreen('cardInfo'),
   },
   {
     name: STATES.APP_NOT_SUPPORTED,
     fragment: '/appnotsupported',
     slot: 'mainContent',
-    template: 'appNotSupported',
-    controller: 'AppNotSupportedCtrl',
+    screen: screenOutsideMenu('AppNotSupported'),
   },
   {
     name: STATES.ABOUT,
     fragment: '/about?returnStateName',
     slot: 'menuContent',
-    template: 'about',
-    controller: 'AboutCtrl',
+    screen: menuScreen('about'),
   },
   {
     name: STATES.PAYMENT_DETAILS,
     fragment: '/paymentDetails?id',
     slot: 'menuContent',
-    template: 'paymentDetails',
-    controller: 'PaymentDetailsCtrl',
+    screen: menuScreen('paymentDetails'),
   },
   {
     name: STATES.RETRY_PAYMENTS,
     fragment: '/retryPayments?id',
     slot: 'menuContent',
-    template: 'retryPayments',
-    controller: 'RetryPaymentsCtrl',
+    screen: menuScreen('retryPayments'),
   },
   {
     name: STATES.MY_PROFILE,
     fragment: '/myProfile/:withEnablingInvocePaymentMethod',
     slot: 'menuContent',
-    template: 'myProfile',
-    controller: 'MyProfileCtrl',
+    screen: menuScreen('myProfile'),
   },
   {
     name: STATES.NOTIFICATION_SETTINGS,
     fragment: '/notificationSettings',
     slot: 'menuContent',
-    template: 'notificationSettings',
-    controller: 'NotificationSettingsCtrl',
+    screen: menuScreen('notificationSettings'),
   },
   {
     name: STATES.SETTINGS,
     fragment: '/settings',
     slot: 'menuContent',
-    template: 'settings',
-    controller: 'SettingsCtrl',
+    screen: menuScreen('settings'),
   },
   {
     name: STATES.FAQ,
     fragment: '/faq?returnStateName',
     slot: 'menuContent',
-    template: 'faq',
-    controller: 'FaqCtrl',
+    screen: menuScreen('faq'),
   },
   {
     name: STATES.INVOICE_DETAILS,
     fragment: '/invoiceDetails:paymentBatchIdentity',
     slot: 'menuContent',
-    template: 'invoiceDetails',
-    controller: 'InvoiceDetailsCtrl',
+    screen: menuScreen('invoiceDetails'),
   },
   {
     name: STATES.SERVICE_UNAVAILABLE,
     fragment: '/serviceUnavailable',
     slot: 'mainContent',
-    template: 'serviceUnavailable',
-    controller: 'ServiceUnavailableCtrl',
+    screen: screenOutsideMenu('ServiceUnavailable'),
   },
   {
     name: STATES.ACCOUNT_REMOVAL_CONFIRMATION,
     fragment: '/accountRemovalConfirmation',
     slot: 'menuContent',
-    template: 'accountRemovalConfirmation',
-    controller: 'AccountRemovalConfirmationCtrl',
+    screen: menuScreen('accountRemovalConfirmation'),
   },
   {
     name: STATES.ACCOUNT_REMOVAL_STARTED,
     fragment: '/accountRemovalStarted',
     slot: 'menuContent',
-    template: 'accountRemovalStarted',
-    controller: 'AccountRemovalStartedCtrl',
+    screen: menuScreen('accountRemovalStarted'),
   },
   {
     name: STATES.AGREEMENTS_MANAGEMENT,
     fragment: '/agreementsManagement',
     slot: 'menuContent',
-    template: 'agreementsManagement',
-    controller: 'AgreementsManagementCtrl',
+    screen: menuScreen('agreementsManagement'),
   },
 ]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
 import { MARKS } from '@/core/forms'
-import { LPN_CAPITALIZE_AND_VALIDATE_MARK } from '@/directives/validation/lpnCapitalizeAndValidate'
+import { LPN_CAPITALIZE_AND_VALIDATE_MARK } from '@/validation/lpnCapitalizeAndValidate'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { AddNewLicensePlateCtrl } from './AddNewLicensePlateCtrl'
 

@@ -11,7 +11,7 @@ import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import {
   capitalizePlate,
   lpnCapitalizeAndValidateFieldValidator,
-} from '@/directives/validation/lpnCapitalizeAndValidate'
+} from '@/validation/lpnCapitalizeAndValidate'
 import type { AddVehicleAnswer } from '@/services/api/vehicles'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import type { Services } from './Services'

@@ -16,7 +16,7 @@ import {
 import type { HomeRefreshResult } from '@/services/homeRefreshService'
 import type { ProfileSummary } from '@/consts'
 import type { Services } from './Services'
-import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
+import { PaymentSelectionListener } from './PaymentSelectionListener'
 
 type Deps = Pick<
   Services,
@@ -31,7 +31,7 @@ type Deps = Pick<
 
 export class HomeCtrl extends ControllerBase implements Controller {
   presenter = new HomePresenter()
-  paymentsNavigationHelper: PaymentsNavigationHelper
+  paymentsNavigationHelper: PaymentSelectionListener
   /** The rows change as soon as a quick answer comes: the second half of a double tap would land
    * on the row that took the tapped one's place. */
   private readonly rowTaps: RepeatGuard
@@ -43,7 +43,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
     /** The presenter's flags (a new presenter comes with each initialisation). */
     viewState: HomeViewState
     /** Selection mode of the header, from the navigation helper. */
-    selection: PaymentsNavigationHelper['vm']
+    selection: PaymentSelectionListener['vm']
     profile: ProfileSummary | undefined
     /** The card's expiry as the nearly-expiring row shows it. */
     ccExpDate: string
@@ -63,7 +63,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
   ) {
     super(ctx.scope)
     this.rowTaps = new RepeatGuard(deps.clock)
-    this.paymentsNavigationHelper = new PaymentsNavigationHelper(deps)
+    this.paymentsNavigationHelper = new PaymentSelectionListener(deps)
     const appState = deps.appState
     this.vm = reactive({
       historyType: '',
@@ -96,7 +96,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
       this.paymentsNavigationHelper.disablePaymentSelecting()
     this.paymentsNavigationHelper.dispose()
     this.presenter = new HomePresenter()
-    this.paymentsNavigationHelper = new PaymentsNavigationHelper(this.deps)
+    this.paymentsNavigationHelper = new PaymentSelectionListener(this.deps)
     this.paymentsNavigationHelper.configure(this.ctx.scope)
     this.vm.viewState = this.presenter.viewState
     this.vm.selection = this.paymentsNavigationHelper.vm

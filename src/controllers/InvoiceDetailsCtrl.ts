@@ -8,7 +8,7 @@ import { dateAsMonthPeriod } from '@/filters/dateTime'
 import { money } from '@/filters/money'
 import { invoiceStatus } from '@/filters/statusRules'
 import type { Services } from './Services'
-import { PaymentsNavigationHelper } from '@/utils/paymentsNavigationHelper'
+import { PaymentSelectionListener } from './PaymentSelectionListener'
 import type { PaymentListSettings } from './PaymentHistoryCtrl'
 
 /** The five rows as shown; every value is '' when the answer lacks it. */
@@ -24,7 +24,7 @@ export interface InvoiceDetailsView {
 export class InvoiceDetailsCtrl extends ControllerBase implements Controller {
   readonly vm
   readonly paymentListSettings: Readonly<PaymentListSettings>
-  readonly navigationHelper: PaymentsNavigationHelper
+  readonly navigationHelper: PaymentSelectionListener
   /** Pulls waiting for the payment list's next page. */
   private refreshing: Array<() => void> = []
 
@@ -50,7 +50,7 @@ export class InvoiceDetailsCtrl extends ControllerBase implements Controller {
       selectingPaymentsNotAllowed: true,
       useInvoiceFilters: true,
     })
-    this.navigationHelper = new PaymentsNavigationHelper(deps)
+    this.navigationHelper = new PaymentSelectionListener(deps)
     this.navigationHelper.configure(ctx.scope)
     this.register(this.navigationHelper)
     this.listen(EVENTS.HISTORY_REFRESHED, () => {

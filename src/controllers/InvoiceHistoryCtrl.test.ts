@@ -68,7 +68,7 @@ describe('InvoiceHistoryCtrl', () => {
       total: 10,
       items: [invoice('may28', '2015-05-28T12:00:00'), invoice('apr28', '2015-04-28T12:00:00')],
     })
-    ctrl.infiniteLoad()
+    ctrl.loadMore()
     expect((await pages.paths())[1]).toBe(page(2))
     await pages.answer(1, {
       total: 10,
@@ -99,14 +99,14 @@ describe('InvoiceHistoryCtrl', () => {
   it('a failed page is asked again and still reports the invoices held', async () => {
     const { pages, ctrl, vm, upward } = setup()
     await pages.answer(0, { total: 20, items: [invoice('may28', '2015-05-28T12:00:00')] })
-    ctrl.infiniteLoad()
-    ctrl.infiniteLoad()
+    ctrl.loadMore()
+    ctrl.loadMore()
     await pages.answer(1, null, 500)
     expect(vm.pageNumber).toBe(1)
     expect(vm.isRequestPending).toBe(false)
     expect(vm.groups).toEqual(['201505'])
     expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: true }, { isAnyItem: true }])
-    ctrl.infiniteLoad()
+    ctrl.loadMore()
     expect(await pages.paths()).toEqual([page(1), page(2), page(2)])
   })
 
@@ -116,7 +116,7 @@ describe('InvoiceHistoryCtrl', () => {
     expect(vm.pageNumber).toBe(0)
     expect(upward.map((e) => e.arg)).toEqual([{ isAnyItem: false, unanswered: true }])
     expect(vm.displayEmptyState).toBe(false)
-    ctrl.infiniteLoad()
+    ctrl.loadMore()
     expect((await pages.paths())[1]).toBe(page(1))
   })
 
@@ -140,7 +140,7 @@ describe('InvoiceHistoryCtrl', () => {
       ],
     })
     expect(vm.infinityLoaderEnabled).toBe(false)
-    ctrl.infiniteLoad()
+    ctrl.loadMore()
     world.rootScope.broadcast(EVENTS.REFRESH_HOME)
     expect(vm.groups).toEqual([])
     expect(vm.infinityLoaderEnabled).toBe(true)

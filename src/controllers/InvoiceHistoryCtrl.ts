@@ -66,11 +66,11 @@ export class InvoiceHistoryCtrl extends HistoryListCtrl<InvoiceItem> implements 
     super(ctx.scope)
     this.vm = createState(this.paging.state)
     this.listen(EVENTS.REFRESH_HOME, () => this.restart())
-    void this.infiniteLoad()
+    void this.loadMore()
   }
 
   /** The next page, unless one is under way. Also the endless scroll, whose indicator ends when this settles. */
-  infiniteLoad(): Promise<void> {
+  loadMore(): Promise<void> {
     return this.paging.load()
   }
 

@@ -7,7 +7,7 @@ import { ControllerBase } from '@/core/ControllerBase'
 import { RepeatGuard } from '@/core/RepeatGuard'
 import { createForm, type Form } from '@/core/forms'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
-import { postalCodeCharactersFieldValidator } from '@/directives/validation/validators'
+import { postalCodeCharactersFieldValidator } from '@/validation/validators'
 import {
   MyProfilePresenter,
   ORGANIZATION_NUMBER_MAX_LENGTH,

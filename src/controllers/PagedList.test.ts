@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EVENTS } from '@/consts'
 import { Scope } from '@/core/Scope'
-import { cancelableQ } from '@/services/cancelableQ'
+import { cancelableQ } from '@/utils/cancelableQ'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import { deferred } from '@/testing/fakePlatform'
 import { settle } from '@/testing/historyTestSupport'

@@ -20,9 +20,9 @@ import type { MyProfilePresenter } from '@/presenters/MyProfilePresenter'
 import type { PollingService } from '@/services/pollingService'
 import type { PaymentRedirectFlowService } from '@/services/paymentRedirectFlowService'
 import type { CreditCardService } from '@/services/creditCardService'
-import type { CancelableQ } from '@/services/cancelableQ'
+import type { CancelableQ } from '@/utils/cancelableQ'
 import type { ApiUrl } from '@/services/apiUrl'
-import type { ObjectToQueryString } from '@/services/objectToQueryStringService'
+import type { ObjectToQueryString } from '@/utils/objectToQueryString'
 import type { ServerApi } from '@/services/api/serverApi'
 import type { ValidationRegexService } from '@/services/validationRegexService'
 import type { LicensePlatesPresenter } from '@/presenters/LicensePlatesPresenter'
@@ -30,7 +30,9 @@ import type { LicensePlatesPresenter } from '@/presenters/LicensePlatesPresenter
 export interface Services extends Foundation {
   appState: AppState
   apiUrl: ApiUrl
+  /** Kept as the registry's vocabulary; code imports `objectToQueryString` itself. */
   objectToQueryStringService: ObjectToQueryString
+  /** Kept as the registry's vocabulary; code imports `cancelableQ` itself. */
   cancelableQ: CancelableQ
   configService: ConfigService
   globalizationService: GlobalizationService
@@ -43,13 +45,13 @@ export interface Services extends Foundation {
   /** Every endpoint of the REST interface, typed; built on `apiCallService`. */
   serverApi: ServerApi
   validationRegexService: ValidationRegexService
-  /** The license plates rules as a shared service (each screen visit makes its own presenter). */
+  /** Kept as the registry's vocabulary; no screen reads it (each visit makes its own presenter). */
   licensePlatePresenter: LicensePlatesPresenter
   verifyAppService: VerifyAppService
   documentService: DocumentService
   payPerUseService: PayPerUseService
   homeRefreshService: HomeRefreshService
-  /** The registry's own profile presenter; the profile screen makes a new one at each opening. */
+  /** Kept as the registry's vocabulary; no screen reads it (each opening makes its own presenter). */
   myProfilePresenter: MyProfilePresenter
   pollingService: PollingService
   paymentRedirectFlowService: PaymentRedirectFlowService

@@ -18,7 +18,6 @@ import { FakeTranslator } from '@/testing/fakeTranslator'
 import { ApiCallService } from './apiCallService'
 import type { ApiCallOptions } from './ResponseRecord'
 import { AuthenticationService } from './authenticationService'
-import { cancelableQ } from './cancelableQ'
 import { ConfigService } from './configService'
 import { createAppState } from './appState'
 import { LoadingWrapperService } from './loadingWrapperService'
@@ -78,7 +77,6 @@ function setup(options: { online?: boolean; token?: object } = {}) {
     authenticationService,
     loadingWrapperService,
     rootScope,
-    cancelableQ,
     http,
   })
   const get = (path: string) => () => http.request({ method: 'GET', url: apiUrl(path) })

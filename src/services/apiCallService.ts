@@ -2,7 +2,7 @@ import { API_CALL_ERROR, EVENTS, HTTP } from '@/consts'
 import { createLogger } from '@/core/logger'
 import type { HttpResponse } from '@/platform/ports'
 import { format } from '@/utils/stringFormat'
-import type { CancelablePromise, CancelableQ } from './cancelableQ'
+import { cancelableQ, type CancelablePromise } from '@/utils/cancelableQ'
 import type { AnswerCheck, ApiAction, ApiCallOptions, ResponseRecord } from './ResponseRecord'
 import type { Foundation } from './Foundation'
 import type { NetworkService } from './networkService'
@@ -27,7 +27,6 @@ export class ApiCallService {
       networkService: NetworkService
       authenticationService: AuthenticationService
       loadingWrapperService: LoadingWrapperService
-      cancelableQ: CancelableQ
     },
   ) {}
 
@@ -65,7 +64,7 @@ export class ApiCallService {
   }
 
   private wrap<T>(work: Promise<ResponseRecord<T>>): CancelablePromise<ResponseRecord<T>> {
-    return this.deps.cancelableQ.wrap(work)
+    return cancelableQ.wrap(work)
   }
 
   private unauthenticated<T>(): Promise<ResponseRecord<T>> {

@@ -13,8 +13,7 @@ import { FakeTranslator } from '@/testing/fakeTranslator'
 import type { ApiCallService } from './apiCallService'
 import type { ApiAction, ApiCallOptions } from './ResponseRecord'
 import { createServerApi } from './api/serverApi'
-import { cancelableQ } from './cancelableQ'
-import { objectToQueryString } from './objectToQueryStringService'
+import { cancelableQ } from '@/utils/cancelableQ'
 import { ConfigService } from './configService'
 import { DocumentService } from './documentService'
 
@@ -49,7 +48,6 @@ function setup(options: { platform?: string; link?: unknown } = {}) {
       apiCallService,
       http,
       apiUrl,
-      objectToQueryStringService: objectToQueryString,
       translator,
     }),
     http,

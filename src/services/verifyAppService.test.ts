@@ -5,8 +5,7 @@ import { FakeTranslator } from '@/testing/fakeTranslator'
 import type { ApiCallService } from './apiCallService'
 import type { ApiAction, ApiCallOptions } from './ResponseRecord'
 import { createServerApi } from './api/serverApi'
-import { cancelableQ } from './cancelableQ'
-import { objectToQueryString } from './objectToQueryStringService'
+import { cancelableQ } from '@/utils/cancelableQ'
 import { ConfigService } from './configService'
 import { VerifyAppService } from './verifyAppService'
 
@@ -32,7 +31,6 @@ function setup(appVersion: unknown = '1.8.3') {
     apiCallService: apiCallService as unknown as ApiCallService,
     http,
     apiUrl: createApiUrl(configService),
-    objectToQueryStringService: objectToQueryString,
     translator,
   })
   const service = new VerifyAppService({ serverApi, configService, device })

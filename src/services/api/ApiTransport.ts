@@ -1,13 +1,13 @@
 // How every endpoint function of the server API travels: the address from `apiUrl`, the query
-// from `objectToQueryStringService`, a JSON body, and the API call layer around the request.
+// from `objectToQueryString`, a JSON body, and the API call layer around the request.
 import { QUERYSTRING } from '@/consts'
 import type { HttpMethod } from '@/platform/ports'
-import type { CancelablePromise } from '../cancelableQ'
+import type { CancelablePromise } from '@/utils/cancelableQ'
 import type { AnswerCheck, ApiCallOptions, ResponseRecord } from '../ResponseRecord'
 import type { Foundation } from '../Foundation'
 import type { ApiCallService } from '../apiCallService'
 import type { ApiUrl } from '../apiUrl'
-import type { ObjectToQueryString } from '../objectToQueryStringService'
+import { objectToQueryString } from '@/utils/objectToQueryString'
 
 /** A server call under way: cancel it (it fails) or dispose it (it never settles). */
 export type ApiCall<T> = CancelablePromise<ResponseRecord<T>>
@@ -39,7 +39,6 @@ export interface ApiTransport {
 export type ApiTransportDeps = Pick<Foundation, 'http' | 'translator'> & {
   apiCallService: ApiCallService
   apiUrl: ApiUrl
-  objectToQueryStringService: ObjectToQueryString
 }
 
 /** One path segment from an identity the server gave: percent-encoded, so it stays one segment. */
@@ -50,9 +49,9 @@ export function segment(identity: string): string {
 export function createApiTransport(deps: ApiTransportDeps): ApiTransport {
   return {
     send<T>(request: ApiRequest, options?: ApiCallOptions): ApiCall<T> {
-      const { apiCallService, http, apiUrl, objectToQueryStringService } = deps
+      const { apiCallService, http, apiUrl } = deps
       const fields = Object.entries(request.query ?? {}).filter(([, v]) => v !== undefined)
-      const query = fields.length > 0 ? objectToQueryStringService(Object.fromEntries(fields)) : ''
+      const query = fields.length > 0 ? objectToQueryString(Object.fromEntries(fields)) : ''
       const url = apiUrl(request.path + (query ?? ''))
       const action = () =>
         http.request<T>({

@@ -8,7 +8,7 @@ export { default as Home } from '../home/Home.vue'
 
 type Loader = () => Promise<RouteComponent>
 
-/** By template name, as the state table names them. */
+/** By the names the state table's rows ask for (`menuScreen` in screens.ts). */
 export const menuScreens = {
   invoiceDetails: () => import('../InvoiceDetails.vue'),
   paymentDetails: () => import('../PaymentDetails.vue'),

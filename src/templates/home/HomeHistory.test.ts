@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, onUnmounted } from 'vue'
 import { mount } from '@vue/test-utils'
-import { homeHistoryLists } from '@/directives/homeHistory'
+import { homeHistoryLists } from '@/presenters/homeHistory'
 import HomeHistory from './HomeHistory.vue'
 
 describe('homeHistoryLists', () => {

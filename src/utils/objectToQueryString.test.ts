@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { objectToQueryString } from './objectToQueryStringService'
+import { objectToQueryString } from './objectToQueryString'
 
 describe('objectToQueryString', () => {
   it.each([

@@ -1,12 +1,13 @@
-// The header of a screen that hosts the payment list: in selection mode "Cancel" stands in for the
-// menu button and "Send", naming how many, shows once a payment is marked. The list and this helper only talk
-// through events raised to all, so the helper listens on its host screen's scope.
+// The selection-mode state of a screen that hosts the payment list (the payments navigation
+// helper): in selection mode "Cancel" stands in for the menu button and "Send", naming how many,
+// shows once a payment is marked. The list and this listener only talk through events raised to
+// all, so it listens on its host screen's scope for as long as that screen lives.
 import { reactive } from 'vue'
 import { EVENTS } from '@/consts'
 import { DisposableStore } from '@/core/Disposable'
 import type { Scope } from '@/core/Scope'
 
-export class PaymentsNavigationHelper {
+export class PaymentSelectionListener {
   readonly vm = reactive({
     isPaymentSelectingEnabled: false,
     /** How many payments Send would send. */

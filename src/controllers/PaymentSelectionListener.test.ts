@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
 import { PaymentHistoryCtrl } from '@/controllers/PaymentHistoryCtrl'
 import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
-import { PaymentsNavigationHelper } from './paymentsNavigationHelper'
+import { PaymentSelectionListener } from './PaymentSelectionListener'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -15,7 +15,7 @@ const OFF = { isPaymentSelectingEnabled: false, selectedCount: 0, isAnyPaymentSe
 function setup() {
   const world = signedInWorld()
   const host = world.screen()
-  const helper = new PaymentsNavigationHelper(world.services)
+  const helper = new PaymentSelectionListener(world.services)
   helper.configure(host.scope)
   const heard = listen(
     world.screen().scope,
@@ -25,7 +25,7 @@ function setup() {
   return { world, host, helper, vm: helper.vm, heard }
 }
 
-describe('PaymentsNavigationHelper', () => {
+describe('PaymentSelectionListener', () => {
   it('follows selection mode and the count of marks raised to all', () => {
     const { world, vm } = setup()
     world.rootScope.broadcast(EVENTS.ENABLE_PAYMENT_SELECTORS)
