@@ -26,8 +26,11 @@ export abstract class ControllerBase implements Disposable {
     return this.lifetime.add(disposable)
   }
 
-  /** Follows `work` while the controller lives; after `dispose()` the result never settles. */
-  protected whileAlive<T>(work: PromiseLike<T>): Promise<T> {
+  /**
+   * Follows `work` while the controller lives; after `dispose()` the result never settles. A
+   * success that comes after `dispose()` goes to `late`, for work whose effect outlives the screen.
+   */
+  protected whileAlive<T>(work: PromiseLike<T>, late?: (value: T) => void): Promise<T> {
     let alive = true
     const entry = this.register(toDisposable(() => (alive = false)))
     return new Promise<T>((resolve, reject) => {
@@ -37,7 +40,7 @@ export abstract class ControllerBase implements Disposable {
         finish()
       }
       work.then(
-        (value) => settle(() => resolve(value)),
+        (value) => (alive ? settle(() => resolve(value)) : late?.(value)),
         (reason: unknown) => settle(() => reject(reason)),
       )
     })
