@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { MARKS } from '@/core/forms'
 import { LPN_CAPITALIZE_AND_VALIDATE_MARK } from '@/validation/lpnCapitalizeAndValidate'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
@@ -193,17 +194,19 @@ describe('AddNewLicensePlateCtrl', () => {
     expect(refreshes).toHaveLength(row.refresh)
     // The dialog stays, ready for another try.
     expect(world.platform.popups.shown.map((p) => p.text)).not.toContain('COMMON.GENERAL_ERROR')
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.addLicensePlate()
     expect(await add.sent()).toHaveLength(2)
   })
 
   it('sends one request for a double tap', async () => {
-    const { ctrl, add } = await setup()
+    const { world, ctrl, add } = await setup()
     ctrl.setLicensePlate('AB1')
     ctrl.addLicensePlate()
     ctrl.addLicensePlate()
     expect(await add.sent()).toHaveLength(1)
     await add.answer(0, { isUnique: false })
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.addLicensePlate()
     expect(await add.sent()).toHaveLength(2)
   })

@@ -4,6 +4,7 @@
 // disposes this controller, when NEW_LPN_MODAL_HIDDEN arrives.
 import { reactive } from 'vue'
 import { EVENTS, HTTP, LPN_UNIQUENESS_VERIFICATION_TYPES } from '@/consts'
+import { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
 import { createLogger } from '@/core/logger'
@@ -25,7 +26,7 @@ const NOT_UNIQUE_WITHIN_ACCOUNT_KEY = 'LICENSE_PLATES.NOT_UNIQUE_WITHIN_ACCOUNT'
 
 type Deps = Pick<
   Services,
-  'serverApi' | 'validationRegexService' | 'rootScope' | 'popups' | 'translator'
+  'serverApi' | 'validationRegexService' | 'rootScope' | 'popups' | 'translator' | 'clock'
 >
 
 /** The plates the screen lists now; the dialog compares a new plate with them. */
@@ -34,8 +35,11 @@ export type ListedPlates = () => readonly string[]
 export class AddNewLicensePlateCtrl extends ControllerBase implements Controller {
   readonly form
   readonly vm
-  private adding = false
-  private disposed = false
+  /**
+   * The plate on its way, one at a time. Not owned by the dialog: a plate the server added after
+   * the dialog was cancelled is listed all the same.
+   */
+  private readonly adding: Action<[string], ResponseRecord<AddVehicleAnswer>>
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -43,6 +47,10 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
     private readonly listedPlates: ListedPlates = () => [],
   ) {
     super(ctx.scope)
+    this.adding = new Action(
+      (plate: string) => deps.serverApi.vehicles.add(plate, { ignoredHttpStatuses: [400] }),
+      deps.clock,
+    )
     const patterns = deps.validationRegexService
     // The not-unique line: the text for the plate last judged, while the field still holds it.
     const notUnique = {
@@ -84,10 +92,10 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
     })
     this.vm = vm
     // Set up once per run; a plate typed before the pattern came is judged again when it comes.
-    patterns.getLicensePlateValidationRegexPattern().then(
+    this.whileAlive(patterns.getLicensePlateValidationRegexPattern()).then(
       () => {
         const field = form.fields.licensePlate
-        if (!this.disposed && field.text !== '') form.setText('licensePlate', field.text)
+        if (field.text !== '') form.setText('licensePlate', field.text)
       },
       () => logger.log('No plate pattern: plates cannot be checked in this run.'),
     )
@@ -102,7 +110,7 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
     const vm = this.vm
     if (!this.form.submit()) return
     // A second tap while the first plate is on its way would be refused as a duplicate of it.
-    if (this.adding) return
+    if (this.adding.busy) return
     const plate = this.form.values().licensePlate
     if (plate === null) return
     vm.judgedPlate = plate
@@ -125,17 +133,15 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
   }
 
   addLicensePlateToServer(plate: string): void {
-    this.adding = true
-    this.deps.serverApi.vehicles.add(plate, { ignoredHttpStatuses: [400] }).then(
+    // Cancelled while the plate was on its way: it was added all the same, so list it.
+    const lateAnswer = (answer: ResponseRecord<AddVehicleAnswer>) => {
+      const data = answer.data ?? {}
+      if (data.isUnique === true) this.announce(plate, data)
+    }
+    this.whileAlive(this.adding.run(plate), lateAnswer).then(
       (answer) => {
-        this.adding = false
         const data = (answer.data ?? {}) as AddVehicleAnswer
         const added = data.isUnique === true
-        if (this.disposed) {
-          // Cancelled while the plate was on its way: it was added all the same, so list it.
-          if (added) this.announce(plate, data)
-          return
-        }
         if (!added) {
           this.handleLpnNotUnique(data.lpnVerificationResult)
           return
@@ -145,8 +151,6 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
         this.close()
       },
       (failure: ResponseRecord<unknown>) => {
-        this.adding = false
-        if (this.disposed) return
         if (failure?.status === 400) this.refused(failure.data)
         // The server may have added it before the answer was lost: the list underneath is read
         // again, so such a plate shows and a new try is judged against it.
@@ -203,11 +207,6 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
       text: translator.t(translator.has(key) ? key : 'COMMON.GENERAL_ERROR'),
       buttonText: translator.t('COMMON.OK'),
     })
-  }
-
-  override dispose(): void {
-    this.disposed = true
-    super.dispose()
   }
 }
 

@@ -244,6 +244,7 @@ describe('AppCtrl REFRESH_APP_CTRL', () => {
     const { world, http, navigation } = await start({ storage: signedIn, online: false })
     expect(http.sent('POST app/verify')).toEqual([])
     world.platform.network.set(true)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     world.rootScope.broadcast(EVENTS.REFRESH_APP_CTRL)
     await settle()
     expect(http.sent('POST app/verify')).toHaveLength(1)

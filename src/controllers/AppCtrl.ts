@@ -11,13 +11,13 @@ import {
   STORAGE,
   type StateName,
 } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
-import { RepeatGuard } from '@/core/RepeatGuard'
 import { createLogger } from '@/core/logger'
-import { MutableDisposable } from '@/core/MutableDisposable'
 import type { RootViewModel } from '@/core/RootViewModel'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { ApiCall } from '@/services/api/ApiTransport'
+import type { PayPerUseAnswer } from '@/services/api/agreements'
 import type { VerifyAppAnswer } from '@/services/api/app'
 import type { ResponseRecord } from '@/services/ResponseRecord'
 import type { Services } from './Services'
@@ -60,22 +60,29 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export class AppCtrl extends ControllerBase implements Controller {
   readonly vm: AppViewModel
-  /** The version check under way; a 503 drops it (that answer never comes). */
-  private readonly versionCheck = this.register(new MutableDisposable<ApiCall<VerifyAppAnswer>>())
+  /** The version check, one at a time; a 503 drops it (that answer never comes). */
+  private readonly versionCheck: Action<[], ResponseRecord<VerifyAppAnswer>>
   private readonly signIn: SignInModalHost
-  private readonly switchRepeat: RepeatGuard
   /**
    * The session ended under a screen that stayed, with the sign-in modal over it: whom it
    * belonged to. Only they may see the screen again; until the modal closes.
    */
   private kept: { user: string | undefined } | undefined
+  /** The side menu's pay-per-use switch: one switch at a time. */
+  private readonly payPerUseSwitch: Action<[boolean], ResponseRecord<PayPerUseAnswer>>
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: AppCtrlDeps,
   ) {
     super(ctx.scope)
-    this.switchRepeat = new RepeatGuard(deps.clock)
+    this.versionCheck = this.action(() => this.sendVersionCheck(), deps.clock)
+    this.payPerUseSwitch = this.action((value: boolean) => {
+      // The switch shows the new position while the call runs.
+      this.vm.switchPayPerUse.enabled = value
+      return deps.payPerUseService.switchPayPerUse(value)
+    }, deps.clock)
+    const payPerUseSwitch = this.payPerUseSwitch
     this.vm = reactive<AppViewModel>({
       userIsSignedIn: undefined,
       userEmail: undefined,
@@ -83,7 +90,9 @@ export class AppCtrl extends ControllerBase implements Controller {
       switchPayPerUse: {
         visible: undefined,
         enabled: undefined,
-        switching: false,
+        get switching() {
+          return payPerUseSwitch.busy
+        },
         switch: (value: boolean) => this.switchPayPerUse(value),
       },
       errorPopupVisible: false,
@@ -116,19 +125,8 @@ export class AppCtrl extends ControllerBase implements Controller {
 
   /** Version check, then the first screen. Runs at creation and again on REFRESH_APP_CTRL. */
   start(): void {
-    if (this.versionCheck.value) return
-    // A first launch: a token record left by an earlier install (the iOS Keychain survives an
-    // uninstall) must not sign its user in.
-    if (!this.deps.localStore.get(STORAGE.DID_TUTORIAL)) {
-      this.deps.authenticationService.removeStoredToken()
-    }
-    logger.log('Initialization')
-    logger.log('Verifying app version')
-    const check = this.deps.verifyAppService.verifyVersion()
-    this.versionCheck.value = check
-    check.then(
+    this.versionCheck.run().then(
       (answer) => {
-        this.versionCheck.clear()
         const data = isRecord(answer.data) ? answer.data : undefined
         logger.log('Reveived response from api. [isSupported: ' + String(data?.isSupported) + ']')
         // Only the server's own "no" retires this version. Any other 2xx (a Wi-Fi login page
@@ -141,11 +139,21 @@ export class AppCtrl extends ControllerBase implements Controller {
         }
       },
       () => {
-        this.versionCheck.clear()
         logger.log('Error while checking app version.')
         this.onVersionSupported()
       },
     )
+  }
+
+  private sendVersionCheck(): ApiCall<VerifyAppAnswer> {
+    // A first launch: a token record left by an earlier install (the iOS Keychain survives an
+    // uninstall) must not sign its user in.
+    if (!this.deps.localStore.get(STORAGE.DID_TUTORIAL)) {
+      this.deps.authenticationService.removeStoredToken()
+    }
+    logger.log('Initialization')
+    logger.log('Verifying app version')
+    return this.deps.verifyAppService.verifyVersion()
   }
 
   navigateBasedOnUserStatus(): void {
@@ -266,21 +274,15 @@ export class AppCtrl extends ControllerBase implements Controller {
 
   switchPayPerUse(value: boolean): void {
     const switchRecord = this.vm.switchPayPerUse
-    // One switch at a time: a second tap while the first is asked for changes nothing.
-    if (switchRecord.switching || !this.switchRepeat.tryStart()) return
-    switchRecord.switching = true
-    // The switch shows the new position while the call runs.
-    switchRecord.enabled = value
-    this.whileAlive(this.deps.payPerUseService.switchPayPerUse(value)).then(
+    // A second tap while the first is asked for changes nothing.
+    this.payPerUseSwitch.run(value).then(
       (answer) => {
-        switchRecord.switching = false
         const enabled = answer.data?.isPayPerUseEnabled === true
         switchRecord.enabled = enabled
         this.ctx.scope.broadcast(EVENTS.PAY_PER_USE_SWITCHED, enabled)
         if (enabled) this.closeMenu()
       },
       (failure: Partial<ResponseRecord> | undefined) => {
-        switchRecord.switching = false
         const status = failure?.status
         // Refused by the server: the general error popup is up, the switch goes back. Any
         // other failure leaves it where the user put it.
@@ -332,7 +334,7 @@ export class AppCtrl extends ControllerBase implements Controller {
     on(EVENTS.SET_USER_EMAIL, (v) => (vm.userEmail = typeof v === 'string' ? v : undefined))
     on(EVENTS.SET_IS_COMPANY, (v) => (vm.isCompany = Boolean(v)))
     on(EVENTS.SERVICE_UNAVAILABLE, () => {
-      this.versionCheck.clear()
+      this.versionCheck.drop()
       // Every call answered 503 raises this; one entry is enough.
       if (this.ctx.navigation.currentStateName() === STATES.SERVICE_UNAVAILABLE) return
       void this.ctx.navigation.go(STATES.SERVICE_UNAVAILABLE)

@@ -1,20 +1,28 @@
 // The credit card screen: the registered card's number, a new card in its place, and its removal.
 import { reactive } from 'vue'
 import { EVENTS, REMOVE_CARD_STATUS, STATES } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { formatCardNumber } from '@/filters/cardNumber'
 import { findKeyByValue } from '@/utils/common'
 import type { ApiCall } from '@/services/api/ApiTransport'
-import type { CardNumberAnswer } from '@/services/api/creditCards'
+import type { ResponseRecord } from '@/services/ResponseRecord'
+import type { CardNumberAnswer, RemoveCardAnswer } from '@/services/api/creditCards'
 import type { CardRegistrationResult } from '@/services/creditCardService'
 import type { Services } from './Services'
 import { showCardRegistrationFailure } from './cardRegistrationNotice'
 
 type Deps = Pick<
   Services,
-  'serverApi' | 'creditCardService' | 'popups' | 'translator' | 'systemBrowser' | 'configService'
+  | 'serverApi'
+  | 'creditCardService'
+  | 'popups'
+  | 'translator'
+  | 'systemBrowser'
+  | 'configService'
+  | 'clock'
 >
 
 /** Statuses with a notice of their own; the others count as removed or get the general text. */
@@ -33,11 +41,11 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
   readonly vm = reactive({
     /** The number as shown, in groups of four. */
     cardNumber: '',
-    isRegistering: false,
-    isRemoving: false,
   })
-  /** The removal question is open. */
-  private asking = false
+  /** "Change credit card in PayEx". */
+  readonly registration: Action<[], CardRegistrationResult>
+  /** The removal question and then, if confirmed, the removal: one at a time. */
+  readonly removal: Action<[], ResponseRecord<RemoveCardAnswer> | undefined>
   /** The number as read (null: no card); undefined until a read has answered. */
   private knownCard: string | null | undefined
   /** The card read under way; a newer read (REFRESH_CURRENT_VIEW) drops it. */
@@ -48,46 +56,32 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.registration = this.action(
+      () => deps.creditCardService.registerCard(this.knownCard),
+      deps.clock,
+    )
+    this.removal = this.action(() => this.askAndRemove(), deps.clock)
     this.listen(EVENTS.REFRESH_CURRENT_VIEW, () => this.readCard())
     this.readCard()
   }
 
   /** "Change credit card in PayEx". */
   registerCard(): void {
-    if (this.vm.isRegistering) return
-    this.vm.isRegistering = true
-    this.whileAlive(this.deps.creditCardService.registerCard(this.knownCard)).then(
-      (result) => {
-        this.vm.isRegistering = false
-        this.registered(result)
-      },
-      (failure: unknown) => {
-        this.vm.isRegistering = false
-        void showCardRegistrationFailure(this.deps, failure)
-      },
+    this.registration.run().then(
+      (result) => this.registered(result),
+      (failure: unknown) => void showCardRegistrationFailure(this.deps, failure),
     )
   }
 
-  /** The bin icon: the removal question, one at a time; only "REMOVE" goes on. */
+  /** The bin icon: the removal question; only "REMOVE" goes on. */
   showRemoveCardQuestion(): void {
-    if (this.vm.isRemoving || this.asking) return
-    this.asking = true
-    const { popups, translator } = this.deps
-    this.whileAlive(
-      popups.confirm({
-        title: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_TITLE'),
-        text: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_TEXT'),
-        okText: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_REMOVE'),
-        cancelText: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_CANCEL'),
-      }),
-    ).then(
-      (remove) => {
-        this.asking = false
-        if (remove) this.removeCard()
+    this.removal.run().then(
+      (answer) => {
+        if (answer !== undefined) this.removed(answer)
       },
-      () => {
-        this.asking = false
-      },
+      // The API call layer has told the user (the general error, or no network); a second
+      // notice here would only repeat it.
+      () => {},
     )
   }
 
@@ -132,28 +126,29 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
     ).then(() => this.goHome())
   }
 
-  private removeCard(): void {
-    this.vm.isRemoving = true
-    this.whileAlive(this.deps.serverApi.creditCards.remove()).then(
-      (answer) => {
-        this.vm.isRemoving = false
-        const status = answer.data?.status
-        if (typeof status === 'string' && REMOVED.includes(status)) {
-          this.goHome()
-          return
-        }
-        const key =
-          typeof status === 'string' && REFUSED.includes(status)
-            ? 'CREDITCARD_REMOVE_STATUS.' + findKeyByValue(REMOVE_CARD_STATUS, status)
-            : 'COMMON.GENERAL_ERROR'
-        this.ctx.scope.emit(EVENTS.ERROR, this.deps.translator.t(key))
-      },
-      // The API call layer has told the user (the general error, or no network); a second
-      // notice here would only repeat it.
-      () => {
-        this.vm.isRemoving = false
-      },
-    )
+  /** The removal's answer; undefined when the question was cancelled. */
+  private async askAndRemove(): Promise<ResponseRecord<RemoveCardAnswer> | undefined> {
+    const { popups, translator } = this.deps
+    const remove = await popups.confirm({
+      title: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_TITLE'),
+      text: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_TEXT'),
+      okText: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_REMOVE'),
+      cancelText: translator.t('CARD_INFO.REMOVE_CREDIT_CARD_CANCEL'),
+    })
+    return remove ? this.deps.serverApi.creditCards.remove() : undefined
+  }
+
+  private removed(answer: ResponseRecord<RemoveCardAnswer>): void {
+    const status = answer.data?.status
+    if (typeof status === 'string' && REMOVED.includes(status)) {
+      this.goHome()
+      return
+    }
+    const key =
+      typeof status === 'string' && REFUSED.includes(status)
+        ? 'CREDITCARD_REMOVE_STATUS.' + findKeyByValue(REMOVE_CARD_STATUS, status)
+        : 'COMMON.GENERAL_ERROR'
+    this.ctx.scope.emit(EVENTS.ERROR, this.deps.translator.t(key))
   }
 
   /** Home becomes the root of the back history: there is no way back into this screen's step. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { deferred, response } from '@/testing/fakePlatform'
 import type { HttpResponse } from '@/platform/ports'
 import { testWorld } from '@/testing/testWorld'
@@ -80,7 +81,7 @@ describe('ForgotPasswordCtrl', () => {
   })
 
   it('a double tap sends one request; after a failure the next tap sends again', async () => {
-    const { ctrl, http } = setup()
+    const { world, ctrl, http } = setup()
     const answer = deferred<Partial<HttpResponse>>()
     http.on('POST users/SendResetPasswordEmail', () => answer.promise, response('', 200))
     ctrl.form.setText('email', 'card@example.com')
@@ -90,6 +91,7 @@ describe('ForgotPasswordCtrl', () => {
     expect(http.requests).toHaveLength(1)
     answer.resolve(response({}, 500))
     await flush()
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.sendEmail()
     await flush()
     expect(http.requests).toHaveLength(2)
@@ -97,7 +99,7 @@ describe('ForgotPasswordCtrl', () => {
   })
 
   it('answers that land after goToSignIn leave the empty form in place, free for a new send', async () => {
-    const { ctrl, http } = setup()
+    const { world, ctrl, http } = setup()
     const answers = [deferred<Partial<HttpResponse>>(), deferred<Partial<HttpResponse>>()]
     http.on(
       'POST users/SendResetPasswordEmail',
@@ -114,6 +116,7 @@ describe('ForgotPasswordCtrl', () => {
     expect(ctrl.form.fields.email.text).toBe('')
 
     ctrl.form.setText('email', 'other@example.com')
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.sendEmail()
     await flush()
     expect(http.requests).toHaveLength(2)

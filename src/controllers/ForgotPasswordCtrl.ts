@@ -3,12 +3,11 @@ import { computed, reactive } from 'vue'
 import { EVENTS } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
-import { MutableDisposable } from '@/core/MutableDisposable'
+import type { Action } from '@/core/Action'
 import type { ScreenContext } from '@/core/ScreenContext'
-import type { ApiCall } from '@/services/api/ApiTransport'
 import type { Services } from './Services'
 
-type Deps = Pick<Services, 'serverApi' | 'rootScope' | 'appState'>
+type Deps = Pick<Services, 'serverApi' | 'rootScope' | 'appState' | 'clock'>
 
 export const FORGOT_PASSWORD_EMAIL_MAX_LENGTH = 100
 
@@ -33,35 +32,36 @@ export class ForgotPasswordCtrl extends ControllerBase {
   })
 
   /**
-   * The request of this form under way: a second tap is the same request, and returning to the
-   * start or leaving drops its answer.
+   * The request of this form: a second tap is the same request, and returning to the start or
+   * leaving drops its answer.
    */
-  private readonly request = this.register(new MutableDisposable<ApiCall<unknown>>())
+  private readonly request: Action<[string | null], unknown>
 
   constructor(
     ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.request = this.action(
+      (email: string | null) => deps.serverApi.users.sendResetPasswordEmail(email),
+      deps.clock,
+    )
   }
 
   sendEmail(): void {
-    if (!this.form.submit() || this.request.value) return
-    const call = this.deps.serverApi.users.sendResetPasswordEmail(this.form.fields.email.value)
-    this.request.value = call
-    call.then(
+    if (!this.form.submit()) return
+    this.request.run(this.form.fields.email.value).then(
       () => {
-        this.request.clear()
         this.vm.isEmailSent = true
       },
       // Reported by the API call layer; the form keeps the address for another try.
-      () => this.request.clear(),
+      () => {},
     )
   }
 
   goToSignIn(): void {
     // The screen goes back to its start; an answer still on its way must not turn it to "sent".
-    this.request.clear()
+    this.request.drop()
     this.deps.rootScope.broadcast(EVENTS.SHOW_SIGNIN)
     this.vm.isEmailSent = false
     this.form.reset()

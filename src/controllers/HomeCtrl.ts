@@ -3,8 +3,8 @@
 // page, so the screen is drawn once from both. The side menu is fed from here through events.
 import { reactive } from 'vue'
 import { EVENTS, HISTORY_TYPE, PAYMENT_METHOD, STATES, type HistoryType } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
-import { RepeatGuard } from '@/core/RepeatGuard'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { dateTime, readDateTime } from '@/filters/dateTime'
 import {
@@ -32,9 +32,13 @@ type Deps = Pick<
 export class HomeCtrl extends ControllerBase implements Controller {
   presenter = new HomePresenter()
   paymentsNavigationHelper: PaymentSelectionListener
-  /** The rows change as soon as a quick answer comes: the second half of a double tap would land
-   * on the row that took the tapped one's place. */
-  private readonly rowTaps: RepeatGuard
+  /**
+   * A tap on a row, one at a time: the rows change as soon as a quick answer comes, so the second
+   * half of a double tap would land on the row that took the tapped one's place; and the overlay
+   * of an agreement's creation shows only after its delay, so a quick second tap would otherwise
+   * ask the server for a second agreement.
+   */
+  private readonly rowTap: Action<[act: () => unknown], unknown>
 
   readonly vm: {
     historyType: HistoryType | ''
@@ -53,7 +57,6 @@ export class HomeCtrl extends ControllerBase implements Controller {
 
   /** A load that showed the overlay is not over yet; whichever load settles hides it. */
   private overlayShown = false
-  private creatingAgreement = false
   /** Pulls waiting for the load under way, whichever load that turns out to be. */
   private loadWaiters: Array<() => void> = []
 
@@ -62,7 +65,7 @@ export class HomeCtrl extends ControllerBase implements Controller {
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
-    this.rowTaps = new RepeatGuard(deps.clock)
+    this.rowTap = this.action(async (act: () => unknown) => act(), deps.clock)
     this.paymentsNavigationHelper = new PaymentSelectionListener(deps)
     const appState = deps.appState
     this.vm = reactive({
@@ -178,59 +181,56 @@ export class HomeCtrl extends ControllerBase implements Controller {
   }
 
   goToLpnManagement(): void {
-    if (!this.rowTaps.tryStart()) return
-    void this.ctx.navigation.go(STATES.LICENSE_PLATES)
+    this.tapRow(() => void this.ctx.navigation.go(STATES.LICENSE_PLATES))
   }
 
   goToMyProfile(): void {
-    if (!this.rowTaps.tryStart()) return
-    void this.ctx.navigation.go(STATES.MY_PROFILE)
+    this.tapRow(() => void this.ctx.navigation.go(STATES.MY_PROFILE))
   }
 
   goToCreditCard(): void {
-    if (!this.rowTaps.tryStart()) return
-    void this.ctx.navigation.go(this.hasCard() ? STATES.CARD_INFO : STATES.REGISTER_CARD)
+    this.tapRow(
+      () => void this.ctx.navigation.go(this.hasCard() ? STATES.CARD_INFO : STATES.REGISTER_CARD),
+    )
   }
 
   goToRetryPayments(): void {
-    if (!this.rowTaps.tryStart()) return
-    void this.ctx.navigation.go(this.hasCard() ? STATES.RETRY_PAYMENTS : STATES.REGISTER_CARD)
+    this.tapRow(
+      () =>
+        void this.ctx.navigation.go(this.hasCard() ? STATES.RETRY_PAYMENTS : STATES.REGISTER_CARD),
+    )
   }
 
   chooseCreditCardAsPaymentMethod(): void {
-    if (!this.rowTaps.tryStart()) return
     if (!this.hasCard()) {
-      void this.ctx.navigation.go(STATES.REGISTER_CARD)
+      this.tapRow(() => void this.ctx.navigation.go(STATES.REGISTER_CARD))
       return
     }
     this.createAgreement(() => this.deps.payPerUseService.chooseCreditCardAsPaymentMethod())
   }
 
   chooseInvoicingAsPaymentMethod(): void {
-    if (!this.rowTaps.tryStart()) return
     if (this.vm.profile?.isCompanyProfileComplete !== true) {
-      void this.ctx.navigation.go(STATES.MY_PROFILE, { withEnablingInvocePaymentMethod: 'true' })
+      this.tapRow(
+        () =>
+          void this.ctx.navigation.go(STATES.MY_PROFILE, {
+            withEnablingInvocePaymentMethod: 'true',
+          }),
+      )
       return
     }
     this.createAgreement(() => this.deps.payPerUseService.chooseInvoiceAsPaymentMethod())
   }
 
-  /**
-   * One creation at a time: the overlay shows only after its delay, so a quick second tap would
-   * otherwise ask the server for a second agreement.
-   */
+  private tapRow(act: () => void): void {
+    void this.rowTap.run(act)
+  }
+
   private createAgreement(create: () => Promise<unknown>): void {
-    if (this.creatingAgreement) return
-    this.creatingAgreement = true
-    this.whileAlive(create()).then(
-      () => {
-        this.creatingAgreement = false
-        this.initialise()
-      },
-      () => {
-        // The API call layer has shown the error; the screen stays as it was.
-        this.creatingAgreement = false
-      },
+    this.rowTap.run(create).then(
+      () => this.initialise(),
+      // The API call layer has shown the error; the screen stays as it was.
+      () => {},
     )
   }
 

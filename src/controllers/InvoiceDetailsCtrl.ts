@@ -74,7 +74,7 @@ export class InvoiceDetailsCtrl extends ControllerBase implements Controller {
   }
 
   private loadDetails(): void {
-    this.register(this.deps.serverApi.invoices.details(this.vm.paymentBatchIdentity)).then(
+    this.whileAlive(this.deps.serverApi.invoices.details(this.vm.paymentBatchIdentity)).then(
       (answer) => {
         const details =
           answer.data !== null && typeof answer.data === 'object'

@@ -274,6 +274,7 @@ describe('LicensePlatesCtrl delete question', () => {
     expect(await deleting.paths()).toEqual([])
     expect(ctrl.vm.deleteButtonClicked).toBe(false)
 
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.askToDeleteLpn(vehicle(2))
     popups.open[0]!.tap(DELETE)
     await settle()
@@ -292,6 +293,7 @@ describe('LicensePlatesCtrl delete question', () => {
     expect(popups.open).toHaveLength(1)
     popups.open[0]!.tap(DELETE)
     await settle()
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.askToDeleteLpn(vehicle(1))
     expect(popups.open).toHaveLength(0)
     expect(await first.paths()).toHaveLength(1)

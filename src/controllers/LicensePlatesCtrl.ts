@@ -5,8 +5,8 @@
 import { markRaw, reactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
-import { DisposableStore } from '@/core/Disposable'
-import { RepeatGuard } from '@/core/RepeatGuard'
+import type { Action } from '@/core/Action'
+import { ActionSet } from '@/core/ActionSet'
 import { createLogger } from '@/core/logger'
 import type { Scope } from '@/core/Scope'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
@@ -44,25 +44,28 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
   presenter = new LicensePlatesPresenter()
   readonly vm
   private readonly paging: PagedList<Vehicle>
-  /** Deletions under way by vehicle identity; a second tap on the same row sends nothing. */
-  private readonly deleting = reactive(new Set<string>())
-  private readonly deletions = this.register(new DisposableStore())
+  /**
+   * Deletions under way by vehicle identity; a second tap on the same row sends nothing. A quick
+   * answer takes the row away before the second half of a double tap lands, and the next row
+   * moves under it: the shared repeat window makes that half delete nothing.
+   */
+  private readonly deletions: ActionSet<string, unknown>
   private modalScope: Scope | undefined
   /** The delete question on screen; one at a time. */
-  private asking = false
+  private readonly question: Action<[Vehicle], boolean>
   private modal: ModalHandle | undefined
   /** A page was dropped or a vehicle deleted: a page is asked for when the deletions are done. */
   private pageOwed = false
-  /** A quick answer takes the row away before the second half of a double tap lands, and the
-   * next row moves under it: that half deletes nothing. */
-  private readonly deleteRepeat: RepeatGuard
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
-    this.deleteRepeat = new RepeatGuard(deps.clock)
+    this.deletions = this.register(
+      new ActionSet((id: string) => deps.serverApi.vehicles.remove(id), deps.clock),
+    )
+    this.question = this.action((vehicle: Vehicle) => this.confirmDeletion(vehicle), deps.clock)
     this.paging = this.register(
       new PagedList<Vehicle>({
         pageSize: PLATES_PAGE_SIZE,
@@ -76,7 +79,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
       }),
     )
     const paging = this.paging.state
-    const deleting = this.deleting
+    const deletions = this.deletions
     this.vm = reactive({
       vehicles: [] as Vehicle[],
       /** The server's total, kept up to date by local adds and deletes. */
@@ -123,7 +126,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
         return this.limitInfo !== ''
       },
       isBeingDeleted(vehicle: Vehicle): boolean {
-        return deleting.has(vehicle.vehicleIdentity)
+        return deletions.busy(vehicle.vehicleIdentity)
       },
     })
 
@@ -158,7 +161,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
     const vm = this.vm
     if (vm.isRequestPending || vm.pageFailed) return Promise.resolve()
     // Not while the server's list is moving: the deletion asks for the next page when it is done.
-    if (this.deleting.size > 0) return Promise.resolve()
+    if (this.deletions.anyBusy) return Promise.resolve()
     // Whole since the last answer (local adds and deletes keep the count in step). After a reset
     // the list is empty but the old total stays, so this holds only once a page has come again.
     const whole = vm.totalItemsCount !== undefined && vm.vehicles.length >= vm.totalItemsCount
@@ -205,34 +208,31 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
    * once the question naming it is answered with Delete.
    */
   askToDeleteLpn(vehicle: Vehicle): void {
-    if (this.asking || this.deleting.has(vehicle.vehicleIdentity)) return
-    this.asking = true
-    const { popups, translator } = this.deps
-    const plate = { licensePlate: vehicle.licensePlate }
-    this.whileAlive(
-      popups.confirm({
-        title: translator.t('LICENSE_PLATES.DELETE_QUESTION.TITLE', plate),
-        text: translator.t('LICENSE_PLATES.DELETE_QUESTION.TEXT'),
-        okText: translator.t('LICENSE_PLATES.DELETE_QUESTION.DELETE'),
-        cancelText: translator.t('LICENSE_PLATES.DELETE_QUESTION.CANCEL'),
-      }),
-    ).then(
+    if (this.deletions.busy(vehicle.vehicleIdentity)) return
+    this.question.run(vehicle).then(
       (remove) => {
-        this.asking = false
         if (remove) this.deleteLpn(vehicle)
       },
-      () => {
-        this.asking = false
-      },
+      () => {},
     )
+  }
+
+  private confirmDeletion(vehicle: Vehicle): Promise<boolean> {
+    const { popups, translator } = this.deps
+    const plate = { licensePlate: vehicle.licensePlate }
+    return popups.confirm({
+      title: translator.t('LICENSE_PLATES.DELETE_QUESTION.TITLE', plate),
+      text: translator.t('LICENSE_PLATES.DELETE_QUESTION.TEXT'),
+      okText: translator.t('LICENSE_PLATES.DELETE_QUESTION.DELETE'),
+      cancelText: translator.t('LICENSE_PLATES.DELETE_QUESTION.CANCEL'),
+    })
   }
 
   /** Deletes at once, without a question. */
   deleteLpn(vehicle: Vehicle): void {
     const id = vehicle.vehicleIdentity
-    if (this.deleting.has(id)) return
-    if (!this.deleteRepeat.tryStart()) return
-    this.deleting.add(id)
+    const deleted = this.deletions.run(id)
+    if (!this.deletions.busy(id)) return
     this.vm.deleteButtonClicked = true
     // A page the server answers after it deleted would start one vehicle later than asked and
     // skip one; it is dropped, and no page is asked for until the deletions are done.
@@ -240,15 +240,10 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
       this.paging.drop()
       this.pageOwed = true
     }
-    const call = this.deletions.add(this.deps.serverApi.vehicles.remove(id))
-    call.then(
-      () => {
-        this.deleting.delete(id)
-        this.vehicleDeleted(id)
-      },
+    deleted.then(
+      () => this.vehicleDeleted(id),
       () => {
         // The API call layer has told the user; the vehicle stays listed and can be tried again.
-        this.deleting.delete(id)
         logger.log('Deleting a vehicle failed.')
         this.deletionsSettled()
       },
@@ -271,7 +266,7 @@ export class LicensePlatesCtrl extends ControllerBase implements Controller {
 
   /** Once no deletion is under way, the page owed is asked for. */
   private deletionsSettled(): void {
-    if (this.deleting.size > 0 || !this.pageOwed) return
+    if (this.deletions.anyBusy || !this.pageOwed) return
     this.pageOwed = false
     void this.askForPage(true)
   }

@@ -1,10 +1,10 @@
 // The subscriber's contact data. Which fields are required and how long each may be comes from
 // the server at each opening. In invoicing mode (entered from home when a company chooses
 // invoicing with incomplete details) a successful save also makes invoicing the payment method.
-import { reactive, shallowReactive } from 'vue'
+import { computed, reactive, shallowReactive } from 'vue'
 import { STATES } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
-import { RepeatGuard } from '@/core/RepeatGuard'
 import { createForm, type Form } from '@/core/forms'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { postalCodeCharactersFieldValidator } from '@/validation/validators'
@@ -73,9 +73,10 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
   private readonly presenter = new MyProfilePresenter()
   /** Made once the server's rules are in; kept out of `vm` so it keeps its own type. */
   private readonly made = shallowReactive({ form: undefined as Form<ProfileField> | undefined })
+  /** One save at a time. */
+  private readonly save: Action<[CustomerRecord], unknown>
   /** Invoicing is being chosen after a save; no second save meanwhile. */
-  private isChoosingInvoice = false
-  private readonly updateRepeat: RepeatGuard
+  private readonly invoicing: Action<[], unknown>
   /** What each field showed when the record was last shown: a field still showing it is untouched. */
   private readonly shownTexts: Partial<Record<ProfileField, string>> = {}
 
@@ -84,7 +85,14 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
-    this.updateRepeat = new RepeatGuard(deps.clock)
+    this.save = this.action(
+      (record: CustomerRecord) => deps.serverApi.customers.saveMyDetails(record),
+      deps.clock,
+    )
+    this.invoicing = this.action(
+      () => deps.payPerUseService.chooseInvoiceAsPaymentMethod(),
+      deps.clock,
+    )
     const withEnabling = ctx.params.withEnablingInvocePaymentMethod === 'true'
     this.presenter.generateView(deps.appState.profileSummary, withEnabling)
     const made = this.made
@@ -92,7 +100,8 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
       withEnablingInvocePaymentMethod: withEnabling,
       viewState: this.presenter.viewState,
       customer: undefined as CustomerRecord | undefined,
-      isUpdating: false,
+      /** A save is under way (not the choice of invoicing after it). */
+      isUpdating: computed(() => this.save.busy),
       isRequestPending: false,
       /** A save was attempted: the fields show their error lines. */
       get submitted(): boolean {
@@ -145,15 +154,12 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
     const form = this.made.form
     if (!form || !vm.customer) return
     const valid = form.submit()
-    if (!valid || vm.isUpdating || this.isChoosingInvoice) return
-    if (!this.updateRepeat.tryStart()) return
-    vm.isUpdating = true
+    if (!valid || this.invoicing.busy) return
     const record = this.edited(vm.customer, form)
     if (typeof record.postalCode === 'string' && record.postalCode !== '')
       record.postalCode = record.postalCode.toUpperCase()
-    this.whileAlive(this.deps.serverApi.customers.saveMyDetails(record)).then(
+    this.save.run(record).then(
       () => {
-        vm.isUpdating = false
         this.show(record)
         if (vm.withEnablingInvocePaymentMethod) this.chooseInvoicing()
         else
@@ -163,9 +169,7 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
           })
       },
       // The API call layer has told the user; the input stays for another try.
-      () => {
-        vm.isUpdating = false
-      },
+      () => {},
     )
   }
 
@@ -207,13 +211,10 @@ export class MyProfileCtrl extends ControllerBase implements Controller {
   }
 
   private chooseInvoicing(): void {
-    this.isChoosingInvoice = true
-    this.whileAlive(this.deps.payPerUseService.chooseInvoiceAsPaymentMethod()).then(
+    this.invoicing.run().then(
       () => this.goToHomeScreen(),
       // Reported by the API call layer; the screen stays.
-      () => {
-        this.isChoosingInvoice = false
-      },
+      () => {},
     )
   }
 }

@@ -1,9 +1,9 @@
 // The e-mail after every exit from a facility: one switch, saved on each change. At most one
 // request of the screen runs at a time.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { HTTP } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
-import { RepeatGuard } from '@/core/RepeatGuard'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { CustomerSettings } from '@/services/api/customerSettings'
 import type { ResponseRecord } from '@/services/ResponseRecord'
@@ -14,11 +14,14 @@ import { joinedLoad, JOINED_LOAD_OPTIONS } from './joinedLoad'
 const TURNED_BACK_ON = new Set<number>([HTTP.BAD_REQUEST, HTTP.INTERNAL_ERROR])
 
 export class NotificationSettingsCtrl extends ControllerBase implements Controller {
+  /** The switch's save; a quick answer does not let the second half of a double tap through. */
+  private readonly save: Action<[CustomerSettings, boolean], unknown>
+  private readonly loading = reactive({ isRequestPending: false })
   readonly vm = reactive({
     /** The loaded settings record; the switch changes it in place. */
     notificationSettings: undefined as CustomerSettings | undefined,
     contactEmail: undefined as string | undefined,
-    isRequestPending: false,
+    isRequestPending: computed(() => this.loading.isRequestPending || this.save.busy),
     get displaySwitch(): boolean {
       return this.notificationSettings !== undefined
     },
@@ -26,8 +29,6 @@ export class NotificationSettingsCtrl extends ControllerBase implements Controll
       return this.notificationSettings?.closingVisitNotificationEnabled === true
     },
   })
-
-  private readonly switchRepeat: RepeatGuard
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -37,7 +38,11 @@ export class NotificationSettingsCtrl extends ControllerBase implements Controll
     >,
   ) {
     super(ctx.scope)
-    this.switchRepeat = new RepeatGuard(deps.clock)
+    this.save = this.action((settings: CustomerSettings, enabled: boolean) => {
+      settings.closingVisitNotificationEnabled = enabled
+      deps.loadingWrapperService.showLoading()
+      return deps.serverApi.customerSettings.setClosingVisitNotification(enabled)
+    }, deps.clock)
     this.load()
   }
 
@@ -46,23 +51,15 @@ export class NotificationSettingsCtrl extends ControllerBase implements Controll
     const settings = this.vm.notificationSettings
     if (!settings) return
     const previous = settings.closingVisitNotificationEnabled === true
-    // A quick answer does not let the second half of a double tap through either.
-    if (this.vm.isRequestPending || (enabled !== previous && !this.switchRepeat.tryStart())) {
-      // Nothing is sent, so the switch shows what the server holds.
-      settings.closingVisitNotificationEnabled = previous
-      return
-    }
-    settings.closingVisitNotificationEnabled = enabled
-    if (enabled === previous) return
-    this.vm.isRequestPending = true
-    const loading = this.deps.loadingWrapperService
-    loading.showLoading()
-    this.whileAlive(this.deps.serverApi.customerSettings.setClosingVisitNotification(enabled)).then(
-      () => this.ended(loading),
+    // The switch shows what the server holds unless the save starts, which moves it.
+    settings.closingVisitNotificationEnabled = previous
+    if (enabled === previous || this.loading.isRequestPending) return
+    this.save.run(settings, enabled).then(
+      () => this.ended(),
       (failure: Partial<ResponseRecord> | undefined) => {
         if (TURNED_BACK_ON.has(failure?.status ?? NaN))
           settings.closingVisitNotificationEnabled = previous
-        this.ended(loading)
+        this.ended()
       },
     )
   }
@@ -71,14 +68,13 @@ export class NotificationSettingsCtrl extends ControllerBase implements Controll
     this.ctx.navigation.goBack()
   }
 
-  private ended(loading: Services['loadingWrapperService']): void {
-    this.vm.isRequestPending = false
-    loading.hideLoading()
+  private ended(): void {
+    this.deps.loadingWrapperService.hideLoading()
   }
 
   private load(): void {
     const { serverApi } = this.deps
-    const load = joinedLoad({ ...this.deps, navigation: this.ctx.navigation }, this.vm, [
+    const load = joinedLoad({ ...this.deps, navigation: this.ctx.navigation }, this.loading, [
       serverApi.customers.myDetails(JOINED_LOAD_OPTIONS),
       serverApi.customerSettings.get(JOINED_LOAD_OPTIONS),
     ])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
 import { PaymentDetailsCtrl } from './PaymentDetailsCtrl'
 
@@ -108,11 +109,12 @@ describe('PaymentDetailsCtrl', () => {
   })
 
   it('a failed receipt request leaves the button for another try', async () => {
-    const { details, receipt, ctrl, vm } = setup()
+    const { world, details, receipt, ctrl, vm } = setup()
     await details.answer(0, DETAILS)
     ctrl.sendReceipt()
     await receipt.answer(0, { ErrorName: 'VALIDATION_FAILED' }, 400)
     expect(vm.displaySendReceipt).toBe(true)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.sendReceipt()
     expect(await receipt.paths()).toHaveLength(2)
   })

@@ -1,6 +1,7 @@
 // One payment with everything the subscriber may need about it, and its receipt by e-mail.
 import { shallowReactive } from 'vue'
 import { EVENTS } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { MutableDisposable } from '@/core/MutableDisposable'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
@@ -30,13 +31,18 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
   readonly vm
   /** The load under way; a newer one (REFRESH_CURRENT_VIEW) drops it. */
   private readonly loading = this.register(new MutableDisposable<ApiCall<PaymentDetailsAnswer>>())
-  private isSending = false
+  /** The receipt by e-mail, one at a time. */
+  private readonly receipt: Action<[], unknown>
 
   constructor(
     ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'serverApi'>,
+    private readonly deps: Pick<Services, 'serverApi' | 'clock'>,
   ) {
     super(ctx.scope)
+    this.receipt = this.action(
+      () => deps.serverApi.payments.sendReceipt(this.vm.paymentIdentity),
+      deps.clock,
+    )
     this.vm = shallowReactive({
       paymentIdentity: ctx.params.id ?? '',
       /** The details answer once loaded. */
@@ -80,17 +86,13 @@ export class PaymentDetailsCtrl extends ControllerBase implements Controller {
 
   /** "Send payment details to my e-mail address". */
   sendReceipt(): void {
-    if (this.isSending || !this.vm.isLoaded || this.vm.isPending) return
-    this.isSending = true
-    this.whileAlive(this.deps.serverApi.payments.sendReceipt(this.vm.paymentIdentity)).then(
+    if (!this.vm.isLoaded || this.vm.isPending) return
+    this.receipt.run().then(
       () => {
-        this.isSending = false
         this.vm.emailHasBeenSent = true
       },
       // The API call layer has told the user; the button stays for another try.
-      () => {
-        this.isSending = false
-      },
+      () => {},
     )
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { holdRoute, listen, signedInWorld } from '@/testing/historyTestSupport'
 import { PaymentHistoryCtrl, type PaymentListSettings } from './PaymentHistoryCtrl'
 
@@ -508,6 +509,7 @@ describe('PaymentHistoryCtrl receipts', () => {
     expect(vm.isPaymentSelectingEnabled).toBe(true)
     expect(rows().filter((r) => r.isCheckedReceipt)).toHaveLength(3)
     expect(world.platform.toasts.shown).toEqual([])
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     world.rootScope.broadcast(EVENTS.SEND_MANY_RECEIPTS)
     expect(await receipts.sent()).toHaveLength(2)
   })

@@ -3,6 +3,7 @@
 // screen and, restricted to one invoice, on the invoice details screen.
 import { markRaw, shallowReactive } from 'vue'
 import { EVENTS, STATES } from '@/consts'
+import { Action } from '@/core/Action'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { isPendingStatus } from '@/filters/statusRules'
@@ -90,14 +91,22 @@ export class PaymentHistoryCtrl extends HistoryListCtrl<PaymentItem> implements 
   /** The groups held since the last restart; shown from the first answer after it. */
   private held: readonly DayGroup[] = []
   private nextRowKey = 1
-  private isSendingReceipts = false
+  /**
+   * The receipts of the marked payments. Not owned by the screen: the confirmation shows even if
+   * the list was left meanwhile.
+   */
+  private readonly receipts: Action<[string[]], unknown>
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly deps: Pick<Services, 'serverApi' | 'rootScope' | 'notifyService'>,
+    private readonly deps: Pick<Services, 'serverApi' | 'rootScope' | 'notifyService' | 'clock'>,
     private readonly settings: PaymentListSettings = {},
   ) {
     super(ctx.scope)
+    this.receipts = new Action(
+      (ids: string[]) => deps.serverApi.payments.sendManyReceipts(ids),
+      deps.clock,
+    )
     this.rules = settings.useInvoiceFilters ? INVOICE_STATUS_RULES : PAYMENT_STATUS_RULES
     this.vm = createState(this.paging.state, settings.selectingPaymentsNotAllowed === true)
 
@@ -259,9 +268,8 @@ export class PaymentHistoryCtrl extends HistoryListCtrl<PaymentItem> implements 
 
   private sendReceipts(): void {
     const paymentIdentities = this.getCheckedPaymentsIdentities()
-    if (paymentIdentities.length === 0 || this.isSendingReceipts) return
-    this.isSendingReceipts = true
-    const call = this.deps.serverApi.payments.sendManyReceipts(paymentIdentities)
+    if (paymentIdentities.length === 0 || this.receipts.busy) return
+    const call = this.receipts.run(paymentIdentities)
     this.whileAlive(call).then(
       () => {
         this.leaveSelection()
@@ -271,7 +279,6 @@ export class PaymentHistoryCtrl extends HistoryListCtrl<PaymentItem> implements 
     )
     call.then(
       () => {
-        this.isSendingReceipts = false
         // The receipts are on their way even if the list was left meanwhile.
         this.deps.notifyService.info({
           message: 'PAYMENT_HISTORY.SEND_MAIL_CONFIRMATION_MESSAGE',
@@ -280,7 +287,6 @@ export class PaymentHistoryCtrl extends HistoryListCtrl<PaymentItem> implements 
       },
       () => {
         // The API call layer has told the user; marks stay for another try.
-        this.isSendingReceipts = false
         logger.log('Sending receipts failed.')
       },
     )

@@ -1,40 +1,37 @@
 // The card registration screen of a subscriber without a card: what will happen, then the
 // provider's page. A registered card leads home.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { STATES } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import type { Services } from './Services'
+import type { CardRegistrationResult } from '@/services/creditCardService'
 import { showCardRegistrationFailure } from './cardRegistrationNotice'
 
 type Deps = Pick<
   Services,
-  'creditCardService' | 'popups' | 'translator' | 'systemBrowser' | 'configService'
+  'creditCardService' | 'popups' | 'translator' | 'systemBrowser' | 'configService' | 'clock'
 >
 
 export class RegisterCardCtrl extends ControllerBase implements Controller {
-  readonly vm = reactive({ isRegistering: false })
+  /** One registration at a time: the overlay shows only later. */
+  readonly registration: Action<[], CardRegistrationResult>
+  readonly vm = reactive({ isRegistering: computed(() => this.registration.busy) })
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.registration = this.action(() => deps.creditCardService.registerCard(), deps.clock)
   }
 
-  /** "I understand, go to PayEx". One registration at a time: the overlay shows only later. */
+  /** "I understand, go to PayEx". */
   registerCard(): void {
-    if (this.vm.isRegistering) return
-    this.vm.isRegistering = true
-    this.whileAlive(this.deps.creditCardService.registerCard()).then(
-      () => {
-        this.vm.isRegistering = false
-        this.goHome()
-      },
-      (failure: unknown) => {
-        this.vm.isRegistering = false
-        void showCardRegistrationFailure(this.deps, failure)
-      },
+    this.registration.run().then(
+      () => this.goHome(),
+      (failure: unknown) => void showCardRegistrationFailure(this.deps, failure),
     )
   }
 

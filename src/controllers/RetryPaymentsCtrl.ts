@@ -2,7 +2,7 @@
 // another card (upon which the server may retry by itself), then follow the retry on the server
 // until it ends. A chain started here outlives the screen (the start call, the registration, the
 // following): its end still leads home.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import {
   EVENTS,
   POLLING_FAIL_REASON,
@@ -10,11 +10,13 @@ import {
   START_RETRY_PAYMENT_STATUS,
   STATES,
 } from '@/consts'
+import { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createLogger } from '@/core/logger'
 import type { Controller, ScreenContext } from '@/core/ScreenContext'
 import { RetryPaymentsPresenter } from '@/presenters/RetryPaymentsPresenter'
 import { paymentsRetryStatusPath, type RetryStatusAnswer } from '@/services/api/creditCards'
+import type { CardRegistrationResult } from '@/services/creditCardService'
 import type { PollingFailure } from '@/services/pollingService'
 import type { Services } from './Services'
 
@@ -44,8 +46,13 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     /** When the polling of the latest followed retry began (ms since the epoch). */
     pollingStarted: number | undefined
     readonly viewState: RetryPaymentsPresenter['viewState']
-    isRegistering: boolean
+    readonly isRegistering: boolean
   }
+  /**
+   * "Change credit card", one at a time. Not owned by the screen's lifetime: its chain goes on
+   * after leaving and still leads home.
+   */
+  readonly registration: Action<[], CardRegistrationResult>
   /** A chain that showed the overlay is not over yet. */
   private overlayShown = false
 
@@ -54,13 +61,17 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.registration = new Action(() => {
+      this.showOverlay()
+      return deps.creditCardService.registerCard()
+    }, deps.clock)
     this.vm = reactive({
       canRetryPayment: true,
       pollingInterval: undefined,
       pollingMaxTime: undefined,
       pollingStarted: undefined,
       viewState: this.presenter.viewState,
-      isRegistering: false,
+      isRegistering: computed(() => this.registration.busy),
     })
     this.presenter.generateView()
     void this.checkCanRetryPayment()
@@ -91,15 +102,11 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
 
   /** "Change credit card": a new card, after which the server may retry by itself. */
   registerCard(): void {
-    if (this.vm.isRegistering) return
-    this.vm.isRegistering = true
-    this.showOverlay()
     // Not tied to the screen: the chain goes on after leaving.
-    void this.deps.creditCardService
-      .registerCard()
+    void this.registration
+      .run()
       .then(
         (result) => {
-          this.vm.isRegistering = false
           const retry = result.paymentRetry
           const status = retry?.startPaymentsRetryStatus
           if (retry === undefined || status === START_RETRY_PAYMENT_STATUS.RETRY_NOT_REQUIRED) {
@@ -115,10 +122,7 @@ export class RetryPaymentsCtrl extends ControllerBase implements Controller {
             : this.retryFailed()
         },
         // The failed-retry elements stand in for a notice of the registration's failure.
-        () => {
-          this.vm.isRegistering = false
-          return this.retryFailed()
-        },
+        () => this.retryFailed(),
       )
       .then(() => this.hideOverlay())
   }

@@ -1,6 +1,7 @@
 // The removal flow: the confirmation with the address, the request, the started screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { holdRoute, listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { AccountRemovalConfirmationCtrl } from './AccountRemovalConfirmationCtrl'
 import { AccountRemovalStartedCtrl } from './AccountRemovalStartedCtrl'
@@ -72,6 +73,7 @@ describe('AccountRemovalConfirmationCtrl', () => {
     expect(heard).toHaveLength(1)
     expect(vm.isRequestPending).toBe(false)
     expect(world.navigation.currentStateName()).toBe(STATES.ACCOUNT_REMOVAL_CONFIRMATION)
+    world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.confirm()
     expect(await removal.paths()).toHaveLength(2)
   })

@@ -1,6 +1,7 @@
 // The two card screens: registration outcomes and their notices, the card number, removal.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS, STATES } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { response, type FakeAnswer } from '@/testing/fakePlatform'
 import { listen, settle, signedInWorld } from '@/testing/historyTestSupport'
 import { CardInfoCtrl } from './CardInfoCtrl'
@@ -61,6 +62,7 @@ describe.each(Object.entries(screens))('%s starting a registration', (_name, cre
     expect(w.popups.open).toMatchObject([{ kind: 'alert', title, text }])
     expect(w.world.navigation.moves).toEqual([])
     // The subscriber can try again.
+    w.world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.registerCard()
     expect(w.register).toHaveBeenCalledTimes(2)
   })
@@ -229,6 +231,7 @@ describe('CardInfoCtrl', () => {
     expect(w.popups.open).toHaveLength(1)
     w.popups.open[0]!.tap('CARD_INFO.REMOVE_CREDIT_CARD_CANCEL')
     await settle()
+    w.world.platform.clock.advance(REPEAT_GUARD_MS)
     ctrl.showRemoveCardQuestion()
     expect(w.popups.open).toHaveLength(1)
   })

@@ -5,18 +5,18 @@
 // `run()` gave never settles, so nothing chained on it runs on a screen that is gone.
 import { shallowReactive } from 'vue'
 import type { Disposable } from './Disposable'
-import { REPEAT_GUARD_MS } from './RepeatGuard'
+import { REPEAT_GUARD_MS, RepeatGuard } from './RepeatGuard'
 
 export interface ActionClock {
   now(): Date
 }
 
-const systemClock: ActionClock = { now: () => new Date() }
-const never = <T>(): Promise<T> => new Promise<T>(() => {})
+export const systemClock: ActionClock = { now: () => new Date() }
+export const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
 export class Action<A extends unknown[], T> implements Disposable {
   private readonly state = shallowReactive({ busy: false })
-  private lastStart = Number.NEGATIVE_INFINITY
+  private readonly repeat: RepeatGuard
   private disposed = false
   /** Counts starts, so that a run ended by `drop()` cannot clear the busy state of a later one. */
   private runs = 0
@@ -24,9 +24,11 @@ export class Action<A extends unknown[], T> implements Disposable {
 
   constructor(
     private readonly work: (...args: A) => PromiseLike<T>,
-    private readonly clock: ActionClock = systemClock,
-    private readonly repeatWindowMs = REPEAT_GUARD_MS,
-  ) {}
+    clock: ActionClock = systemClock,
+    repeatWindowMs = REPEAT_GUARD_MS,
+  ) {
+    this.repeat = new RepeatGuard(clock, repeatWindowMs)
+  }
 
   /** The work is under way. */
   get busy(): boolean {
@@ -39,11 +41,7 @@ export class Action<A extends unknown[], T> implements Disposable {
    * settles.
    */
   run(...args: A): Promise<T> {
-    const now = this.clock.now().getTime()
-    if (this.disposed || this.state.busy || now - this.lastStart < this.repeatWindowMs) {
-      return never()
-    }
-    this.lastStart = now
+    if (this.disposed || this.state.busy || !this.repeat.tryStart()) return never()
     this.state.busy = true
     const run = ++this.runs
     let work: PromiseLike<T>

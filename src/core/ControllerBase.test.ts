@@ -14,8 +14,8 @@ class Probe extends ControllerBase {
     this.listen(EVENTS.SET_IS_COMPANY, (isCompany) => this.heard.push(isCompany), other)
     this.register(toDisposable(() => this.ended.push('timer')))
   }
-  follow<T>(work: Promise<T>): Promise<T> {
-    return this.whileAlive(work)
+  follow<T>(work: Promise<T>, late?: (value: T) => void): Promise<T> {
+    return this.whileAlive(work, late)
   }
 }
 
@@ -40,23 +40,45 @@ describe('ControllerBase', () => {
   it.each([
     { outcome: 'success', settle: (d: ReturnType<typeof deferred<string>>) => d.resolve('v') },
     { outcome: 'failure', settle: (d: ReturnType<typeof deferred<string>>) => d.reject('e') },
-  ])('whileAlive passes a $outcome on while alive and drops it after dispose', async ({ settle }) => {
+  ])(
+    'whileAlive passes a $outcome on while alive and drops it after dispose',
+    async ({ settle }) => {
+      const probe = new Probe(new Scope(), new Scope())
+      const seen: string[] = []
+      const note = (p: Promise<string>, name: string) =>
+        p.then(
+          () => seen.push(name),
+          () => seen.push(name),
+        )
+      const early = deferred<string>()
+      const late = deferred<string>()
+      note(probe.follow(early.promise), 'early')
+      note(probe.follow(late.promise), 'late')
+      settle(early)
+      await flush()
+      probe.dispose()
+      settle(late)
+      await flush()
+      expect(seen).toEqual(['early'])
+    },
+  )
+
+  it('whileAlive hands only a success that came after dispose to late', async () => {
     const probe = new Probe(new Scope(), new Scope())
-    const seen: string[] = []
-    const note = (p: Promise<string>, name: string) =>
-      p.then(
-        () => seen.push(name),
-        () => seen.push(name),
-      )
+    const late: string[] = []
     const early = deferred<string>()
-    const late = deferred<string>()
-    note(probe.follow(early.promise), 'early')
-    note(probe.follow(late.promise), 'late')
-    settle(early)
+    const succeeded = deferred<string>()
+    const failed = deferred<string>()
+    const seen: string[] = []
+    void probe.follow(early.promise, (v) => late.push(v)).then((v) => seen.push(v))
+    void probe.follow(succeeded.promise, (v) => late.push(v))
+    void probe.follow(failed.promise, (v) => late.push(v)).catch(() => seen.push('failed'))
+    early.resolve('early')
     await flush()
     probe.dispose()
-    settle(late)
+    succeeded.resolve('after')
+    failed.reject('e')
     await flush()
-    expect(seen).toEqual(['early'])
+    expect({ seen, late }).toEqual({ seen: ['early'], late: ['after'] })
   })
 })

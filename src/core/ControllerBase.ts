@@ -3,9 +3,15 @@ import { DisposableStore, toDisposable, type Disposable } from './Disposable'
 import type { Listener, Scope, ScopeEventName } from './Scope'
 
 /**
- * The lifetime every controller shares: what it listens to and what it registers (timers, the
- * request under way, helpers) ends with `dispose()`. A pending result registered here is dropped
- * with the controller: it never settles, so nothing chained on it runs.
+ * The lifetime every controller shares: what it listens to and what it registers (timers,
+ * listeners, helpers) ends with `dispose()`.
+ *
+ * A late answer is dropped one of three ways, by what the controller waits for: a sending action
+ * the user starts is an `action()` (or an `ActionSet` for one per row), whose busy state the
+ * template binds; the one read under way that a newer read replaces sits in a `MutableDisposable`;
+ * anything else waited for once (a first read, a popup's answer, a navigation) goes through
+ * `whileAlive()`. A dropped result never settles, so nothing chained on it runs; no controller
+ * keeps a `disposed` flag of its own.
  */
 export abstract class ControllerBase implements Disposable {
   private readonly lifetime = new DisposableStore()
@@ -26,8 +32,11 @@ export abstract class ControllerBase implements Disposable {
     return this.lifetime.add(disposable)
   }
 
-  /** Follows `work` while the controller lives; after `dispose()` the result never settles. */
-  protected whileAlive<T>(work: PromiseLike<T>): Promise<T> {
+  /**
+   * Follows `work` while the controller lives; after `dispose()` the result never settles. A
+   * success that comes after `dispose()` goes to `late`, for work whose effect outlives the screen.
+   */
+  protected whileAlive<T>(work: PromiseLike<T>, late?: (value: T) => void): Promise<T> {
     let alive = true
     const entry = this.register(toDisposable(() => (alive = false)))
     return new Promise<T>((resolve, reject) => {
@@ -37,7 +46,7 @@ export abstract class ControllerBase implements Disposable {
         finish()
       }
       work.then(
-        (value) => settle(() => resolve(value)),
+        (value) => (alive ? settle(() => resolve(value)) : late?.(value)),
         (reason: unknown) => settle(() => reject(reason)),
       )
     })

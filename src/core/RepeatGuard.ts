@@ -1,6 +1,7 @@
-// A double tap, or a key and a click that land together, is one request. The busy flag a screen
-// keeps covers the time its call runs, but a quick answer can clear it before the second half of
-// the gesture lands; so an action started less than the window ago does not start again.
+// A double tap, or a key and a click that land together, is one request. An action's busy state
+// covers the time its call runs, but a quick answer can clear it before the second half of the
+// gesture lands; so an action started less than the window ago does not start again. Action and
+// ActionSet hold one each.
 
 /** Long enough for both halves of one gesture, short of a deliberate second tap. */
 export const REPEAT_GUARD_MS = 300
