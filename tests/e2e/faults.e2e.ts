@@ -78,6 +78,11 @@ interface Channel {
   faults?: readonly FaultName[]
   /** Where Retry on the maintenance screen leads once the service is back. */
   afterMaintenance?: Step
+  /**
+   * The action is on the first screen drawn (sign-up, home): a dropped connection is tried too
+   * before idle time, while the later code (the UI kit's popups) has not arrived.
+   */
+  firstScreen?: boolean
   outcome(fault: FaultName): Outcome
 }
 
@@ -364,6 +369,7 @@ const CHANNELS: Channel[] = [
     act: ({ page }) => pullToRefresh(page, '.home-page ion-content'),
     succeeded: ({ page }) => homeDrawn(page),
     afterMaintenance: ({ page }) => homeDrawn(page),
+    firstScreen: true,
     outcome: outcomes({
       failed: notice([GENERAL]),
       noAnswer: notice([NO_NETWORK_REFRESH]),
@@ -374,6 +380,7 @@ const CHANNELS: Channel[] = [
     name: 'unauthenticated call (sign-up)',
     target: { path: 'emails/isUnique' },
     arrange: openSignUpTyped,
+    firstScreen: true,
     act: ({ page }) => button(page, /^create account$/i).click(),
     succeeded: ({ page }) => expect(page.getByTestId('signup-success')).toBeVisible(),
     kept: ({ page }) => stillFilled(page, SIGN_UP),
@@ -530,6 +537,7 @@ const CHANNELS: Channel[] = [
     act: ({ page }) => termsLink(page).click(),
     succeeded: (ctx) => expect.poll(() => documentsShown(ctx)).toBe(1),
     kept: ({ page }) => stillFilled(page, SIGN_UP),
+    firstScreen: true,
     afterMaintenance: ({ page }) => expect(button(page, /^create account$/i)).toBeVisible(),
     // An answer without a usable link gets the document error, worded as the general error.
     outcome: outcomes({
@@ -606,7 +614,7 @@ async function retryStartUp({ page }: Ctx): Promise<void> {
   await page.locator('#start-up-error').getByRole('button', { name: 'Retry' }).click()
 }
 
-/** Every alert the page shows, as "title: text", in the order they appear. */
+/** Every alert the page shows, the plain fallback too, as "title: text", in the order they appear. */
 async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen = new WeakSet<Element>()
@@ -618,6 +626,12 @@ async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
         seen.add(alert)
         const { header, message } = alert as unknown as { header?: unknown; message?: unknown }
         shown.push(`${String(header ?? '')}: ${String(message ?? '')}`)
+      }
+      for (const plain of document.querySelectorAll('dialog.plain-popup')) {
+        if (seen.has(plain)) continue
+        seen.add(plain)
+        const line = (tag: string) => plain.querySelector(tag)?.textContent ?? ''
+        shown.push(`${line('h2')}: ${line('p')}`)
       }
     }).observe(document, { childList: true, subtree: true })
   })
@@ -646,7 +660,7 @@ async function onTop(target: Locator): Promise<void> {
 
 /** The one of these alerts that lies over everything, once exactly one does. */
 async function topmost<N extends Notice>(page: Page, alerts: N[]): Promise<N> {
-  const wrapper = (n: Notice) => locate(page, n).locator('.alert-wrapper')
+  const wrapper = (n: Notice) => locate(page, n).locator('.alert-wrapper, .plain-popup-buttons')
   let top: N | undefined
   await expect
     .poll(async () => {
@@ -665,11 +679,18 @@ function isTarget(request: Request, target: Channel['target']): boolean {
   return pathname.startsWith(path) && (!target.method || request.method() === target.method)
 }
 
+/** The UI kit's alert or, before its code arrived, the plain popup. */
 function alertOf(page: Page, a: { title: string; text: string }): Locator {
   return page
     .locator('ion-alert')
     .filter({ has: page.locator('.alert-title', { hasText: a.title }) })
     .filter({ has: page.locator('.alert-message', { hasText: a.text }) })
+    .or(
+      page
+        .locator('dialog.plain-popup')
+        .filter({ has: page.locator('h2', { hasText: a.title }) })
+        .filter({ has: page.locator('p', { hasText: a.text }) }),
+    )
 }
 
 const locate = (page: Page, n: Notice): Locator =>
@@ -688,85 +709,106 @@ function provoked(channel: Channel, fault: FaultName): Provoked[] {
 }
 const GENERAL_TEXT = 'Something went wrong, please try again later'
 
+/** The moments a fault can meet the app at, besides any time once it has settled. */
+const BEFORE_IDLE = 'before idle time'
+/**
+ * The popups' code, fetched in idle time after the first screen; held back it never arrives.
+ * Fresh addresses of it too, as a second ask uses.
+ */
+const LATER_CODE = /\/assets\/ionicOverlayKit-[^/]*\.js/
+const moments = (channel: Channel, fault: FaultName): Array<typeof BEFORE_IDLE | undefined> =>
+  channel.firstScreen && fault === 'dropped connection' ? [undefined, BEFORE_IDLE] : [undefined]
+
 for (const channel of CHANNELS) {
   test.describe(channel.name, () => {
     for (const faultName of Object.keys(FAULTS) as FaultName[]) {
       if (channel.faults && !channel.faults.includes(faultName)) continue
-      test.describe(() => {
-        test.use({ provokes: provoked(channel, faultName) })
+      for (const moment of moments(channel, faultName))
+        test.describe(() => {
+          test.use({ provokes: provoked(channel, faultName) })
+          // A service worker would serve the held-back code from its cache.
+          if (moment) test.use({ serviceWorkers: 'block' })
 
-        test(`${faultName}`, async ({ page, server }) => {
-          const ctx: Ctx = { page, server, kept: {} }
-          const outcome = channel.outcome(faultName)
-          const alerts = await recordAlerts(page)
-          if (faultName === SLOW) await page.clock.install()
-          await channel.arrange(ctx)
+          test(moment ? `${faultName}, ${moment}` : faultName, async ({ page, server }) => {
+            const ctx: Ctx = { page, server, kept: {} }
+            const outcome = channel.outcome(faultName)
+            const alerts = await recordAlerts(page)
+            if (faultName === SLOW) await page.clock.install()
+            if (moment) await page.route(LATER_CODE, (route) => route.abort())
+            await channel.arrange(ctx)
 
-          const fault: Record<string, unknown> = { ...channel.target, ...FAULTS[faultName] }
-          if (faultName === '400 with an error name' && channel.namedRefusal)
-            fault.body = channel.namedRefusal
-          await server.admin.fault(fault)
-          const faulted = page.waitForRequest((r) => isTarget(r, channel.target))
-          await channel.act(ctx)
-          const request = await faulted
-          if (faultName === SLOW) await page.clock.fastForward(CALL_TIME_LIMIT_MS + 1000)
-          // Answered or failed: from here on the app has met the fault.
-          await request.response().catch(() => null)
-          const first = outcome.notices[0]
-          if (faultName === SLOW && first) {
-            // A fallback may ask once more (the English catalogue after the chosen one).
-            await expect
-              .poll(async () => {
-                if (await locate(page, first).isVisible()) return true
-                await page.clock.fastForward(CALL_TIME_LIMIT_MS + 1000)
-                return false
-              })
-              .toBe(true)
-          }
-
-          if (outcome.then === 'done') {
-            await channel.succeeded(ctx)
-            expect(await alerts()).toEqual([])
-            return
-          }
-          // The user reconnects, or the server comes back, before tapping the notice.
-          await expect(page.locator('ion-loading')).toHaveCount(0)
-          if (outcome.notices.length === 0) await expect(page.locator('ion-alert')).toHaveCount(0)
-          const screens = outcome.notices.filter((n) => !('alert' in n))
-          for (const shown of screens) {
-            await onTop(locate(page, shown))
-            await expect(page.locator('ion-loading')).toHaveCount(0)
-          }
-          // Alerts raised together stack in no set order: each in turn is the top one, then closed.
-          const pending = outcome.notices.filter((n) => 'alert' in n)
-          for (const n of pending) await expect(locate(page, n)).toHaveCount(1)
-          while (pending.length > 0) {
-            const top = await topmost(page, pending)
-            await expect(page.locator('ion-loading')).toHaveCount(0)
-            pending.splice(pending.indexOf(top), 1)
-            if (pending.length === 0) await server.admin.clearFaults()
-            const alert = locate(page, top)
-            await button(alert, top.alert.button).click()
-            await expect(alert).toHaveCount(0)
-          }
-          await server.admin.clearFaults()
-          const expected = outcome.notices.map(alertLine).filter(Boolean).sort()
-          expect((await alerts()).sort()).toEqual(expected)
-
-          if (outcome.then === 'maintenance') {
-            await page.getByRole('button', { name: 'Retry' }).click()
-            await channel.afterMaintenance?.(ctx)
-          } else if (outcome.then === 'retry') {
-            await channel.kept?.(ctx)
+            const fault: Record<string, unknown> = { ...channel.target, ...FAULTS[faultName] }
+            if (faultName === '400 with an error name' && channel.namedRefusal)
+              fault.body = channel.namedRefusal
+            await server.admin.fault(fault)
+            const faulted = page.waitForRequest((r) => isTarget(r, channel.target))
             await channel.act(ctx)
-            await channel.succeeded(ctx)
-          } else {
-            await outcome.then(ctx)
-          }
-          // Nothing was shown twice, nor late.
-          expect((await alerts()).sort()).toEqual(expected)
+            const request = await faulted
+            if (faultName === SLOW) await page.clock.fastForward(CALL_TIME_LIMIT_MS + 1000)
+            // Answered or failed: from here on the app has met the fault.
+            await request.response().catch(() => null)
+            const first = outcome.notices[0]
+            // Without the popups' code the notice is still shown, in good time, and once.
+            if (moment && first) {
+              await expect(locate(page, first)).toBeVisible({ timeout: 3000 })
+              await expect(locate(page, first)).toHaveCount(1)
+            }
+            if (faultName === SLOW && first) {
+              // A fallback may ask once more (the English catalogue after the chosen one).
+              await expect
+                .poll(async () => {
+                  if (await locate(page, first).isVisible()) return true
+                  await page.clock.fastForward(CALL_TIME_LIMIT_MS + 1000)
+                  return false
+                })
+                .toBe(true)
+            }
+
+            if (outcome.then === 'done') {
+              await channel.succeeded(ctx)
+              expect(await alerts()).toEqual([])
+              return
+            }
+            // The user reconnects, or the server comes back, before tapping the notice.
+            await expect(page.locator('ion-loading')).toHaveCount(0)
+            if (outcome.notices.length === 0) await expect(page.locator('ion-alert')).toHaveCount(0)
+            const screens = outcome.notices.filter((n) => !('alert' in n))
+            for (const shown of screens) {
+              await onTop(locate(page, shown))
+              await expect(page.locator('ion-loading')).toHaveCount(0)
+            }
+            // Alerts raised together stack in no set order: each in turn is the top one, then closed.
+            const pending = outcome.notices.filter((n) => 'alert' in n)
+            for (const n of pending) await expect(locate(page, n)).toHaveCount(1)
+            while (pending.length > 0) {
+              const top = await topmost(page, pending)
+              await expect(page.locator('ion-loading')).toHaveCount(0)
+              pending.splice(pending.indexOf(top), 1)
+              if (pending.length === 0) await server.admin.clearFaults()
+              const alert = locate(page, top)
+              await button(alert, top.alert.button).click()
+              await expect(alert).toHaveCount(0)
+            }
+            await server.admin.clearFaults()
+            // The network is back: the later code can come too.
+            if (moment) await page.unroute(LATER_CODE)
+            const expected = outcome.notices.map(alertLine).filter(Boolean).sort()
+            expect((await alerts()).sort()).toEqual(expected)
+
+            if (outcome.then === 'maintenance') {
+              await page.getByRole('button', { name: 'Retry' }).click()
+              await channel.afterMaintenance?.(ctx)
+            } else if (outcome.then === 'retry') {
+              await channel.kept?.(ctx)
+              await channel.act(ctx)
+              await channel.succeeded(ctx)
+            } else {
+              await outcome.then(ctx)
+            }
+            // Nothing was shown twice, nor late.
+            expect((await alerts()).sort()).toEqual(expected)
+          })
         })
-      })
     }
   })
 }
