@@ -30,7 +30,8 @@ describe('ActionSet', () => {
     expect(w.calls).toEqual(['a'])
     w.advance(REPEAT_GUARD_MS)
     void w.set.run('a')
-    void w.set.run('b')
+    // Its failure is passed on: caught here, as a screen does.
+    w.set.run('b').catch(() => {})
     expect(w.calls).toEqual(['a', 'b'])
     expect([w.set.busy('a'), w.set.busy('b'), w.set.busy('c'), w.set.anyBusy]).toEqual([
       true,
