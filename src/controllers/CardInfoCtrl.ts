@@ -14,7 +14,13 @@ import { showCardRegistrationFailure } from './cardRegistrationNotice'
 
 type Deps = Pick<
   Services,
-  'serverApi' | 'creditCardService' | 'popups' | 'translator' | 'systemBrowser' | 'configService'
+  | 'serverApi'
+  | 'creditCardService'
+  | 'popups'
+  | 'notices'
+  | 'translator'
+  | 'systemBrowser'
+  | 'configService'
 >
 
 /** Statuses with a notice of their own; the others count as removed or get the general text. */
@@ -120,14 +126,11 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
       this.goHome()
       return
     }
-    const { popups, translator } = this.deps
     this.whileAlive(
-      popups.alert({
-        title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-        text: translator.t('REGISTER_CARD.CANCELING_PAYMENT_FAILED', {
-          transactionNumber: result.transactionNumber ?? '',
-        }),
-        buttonText: translator.t('COMMON.OK'),
+      this.deps.notices.show({
+        titleKey: 'COMMON.GENERAL_ERROR_POPUP_TITLE',
+        textKey: 'REGISTER_CARD.CANCELING_PAYMENT_FAILED',
+        params: { transactionNumber: result.transactionNumber ?? '' },
       }),
     ).then(() => this.goHome())
   }

@@ -9,7 +9,7 @@ import { showCardRegistrationFailure } from './cardRegistrationNotice'
 
 type Deps = Pick<
   Services,
-  'creditCardService' | 'popups' | 'translator' | 'systemBrowser' | 'configService'
+  'creditCardService' | 'notices' | 'translator' | 'systemBrowser' | 'configService'
 >
 
 export class RegisterCardCtrl extends ControllerBase implements Controller {
