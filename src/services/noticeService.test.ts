@@ -1,5 +1,5 @@
-// The notice gate as a user meets it: what is on screen after a burst of asks, and after each
-// close in turn.
+// The notice gate as a user meets it: what is on screen after a burst of asks (lowest first),
+// then each closed from the top.
 import { describe, expect, it } from 'vitest'
 import { testWorld } from '@/testing/testWorld'
 import { settle } from '@/testing/historyTestSupport'
@@ -20,43 +20,35 @@ const GENERAL = 'COMMON.GENERAL_ERROR'
 
 describe('notices', () => {
   it.each([
-    { name: 'two general errors make one', asks: [general, general], turns: [[GENERAL]] },
+    { name: 'two general errors make one', asks: [general, general], shown: [GENERAL] },
     {
-      name: 'an error text shares the general error’s turn',
+      name: 'an error text shares the general error’s place',
       asks: [general, text('refused')],
-      turns: [[GENERAL]],
+      shown: [GENERAL],
     },
-    { name: 'and the other way round', asks: [text('refused'), general], turns: [['refused']] },
-    { name: 'the same notice twice makes one', asks: [notice('X'), notice('X')], turns: [['X']] },
+    { name: 'and the other way round', asks: [text('refused'), general], shown: ['refused'] },
+    { name: 'the same notice twice makes one', asks: [notice('X'), notice('X')], shown: ['X'] },
     {
-      name: 'another notice waits for the first to close',
-      asks: [notice('X'), notice('Y'), general],
-      turns: [['X'], ['Y'], [GENERAL]],
-    },
-    {
-      name: 'a general error first, a notice after it',
-      asks: [general, notice('X'), general],
-      turns: [[GENERAL], ['X']],
+      name: 'another failure’s notice shows above the first',
+      asks: [general, notice('X'), general, notice('Y')],
+      shown: [GENERAL, 'X', 'Y'],
     },
     {
       name: 'other parameters tell of another failure',
       asks: [notice('X', { n: 1 }), notice('X', { n: 2 }), notice('X', { n: 1 })],
-      turns: [['X {"n":1}'], ['X {"n":2}']],
+      shown: ['X {"n":1}', 'X {"n":2}'],
     },
-  ])('$name', async ({ asks, turns }) => {
+  ])('$name', async ({ asks, shown }) => {
     const { services, platform } = testWorld()
     const closed = asks.map(() => false)
     asks.forEach((ask, i) => void ask(services.notices).then(() => (closed[i] = true)))
-    for (const turn of turns) {
-      expect(platform.popups.open.map((p) => p.text)).toEqual(turn)
-      platform.popups.open[0]!.tap()
-      await settle()
-    }
-    expect(platform.popups.open).toEqual([])
+    expect(platform.popups.open.map((p) => p.text)).toEqual(shown)
+    while (platform.popups.open.length > 0) platform.popups.open.at(-1)!.tap()
+    await settle()
     expect(closed.every(Boolean)).toBe(true)
   })
 
-  it('each ask settles when the notice it joined or waited for is closed', async () => {
+  it('an ask dropped for the same failure settles when the one on screen closes', async () => {
     const { services, platform } = testWorld()
     const closed: string[] = []
     void services.notices.show({ titleKey: 'T', textKey: 'X' }).then(() => closed.push('X'))
@@ -90,15 +82,13 @@ describe('notices', () => {
     expect(platform.modals.open).toEqual([modal])
   })
 
-  it('a notice that could not be shown lets the next one through', async () => {
+  it('a notice that could not be shown does not keep its failure from showing again', async () => {
     const { services, platform } = testWorld()
     const alert = platform.popups.alert.bind(platform.popups)
     platform.popups.alert = () => Promise.reject(new Error('no popup code'))
-    const first = services.notices.show({ titleKey: 'T', textKey: 'X' })
+    await expect(services.notices.generalError()).rejects.toThrow('no popup code')
     platform.popups.alert = alert
     void services.notices.generalError()
-    await expect(first).rejects.toThrow('no popup code')
-    await settle()
     expect(platform.popups.open.map((p) => p.text)).toEqual([GENERAL])
   })
 })

@@ -1,6 +1,6 @@
-// Every notice the user is told of (errors above all) goes through here: one is on screen at a
-// time, the next waits for it to close, and a notice for a failure already on screen or waiting
-// is not shown again. The UI kit keeps popups above every modal (platform/ionic/raisePopups.ts).
+// Every notice the user is told of (errors above all) goes through here. A notice for a failure
+// already on screen is not shown again; another failure's notice shows at once, above the ones up
+// (the UI kit keeps popups in the order asked for, and above every modal: raisePopups.ts).
 import type { Foundation } from './Foundation'
 
 /** A notice as catalogue keys; `params` fill the text's placeholders. */
@@ -10,13 +10,6 @@ export interface NoticeKeys {
   params?: Readonly<Record<string, unknown>>
 }
 
-interface Entry {
-  /** Which failure it tells of: a second notice with the same one is dropped. */
-  failure: string
-  /** Settles when the user has closed it. */
-  closed: Promise<void>
-}
-
 /**
  * The general error and an error text of the caller's count as one failure, as the root
  * controller's single error popup flag always made them: while either is up, both are dropped.
@@ -24,8 +17,8 @@ interface Entry {
 const ERROR_POPUP = 'error popup'
 
 export class NoticeService {
-  /** The notice on screen first, then those waiting their turn. */
-  private readonly line: Entry[] = []
+  /** The notices on screen by the failure each tells of; each settles when closed. */
+  private readonly onScreen = new Map<string, Promise<void>>()
 
   constructor(private readonly deps: Pick<Foundation, 'popups' | 'translator'>) {}
 
@@ -37,7 +30,7 @@ export class NoticeService {
   /** The general error's title over a text of the caller's; settles when closed. */
   error(text: string): Promise<void> {
     const title = this.deps.translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE')
-    return this.enqueue(ERROR_POPUP, title, text)
+    return this.showOnce(ERROR_POPUP, title, text)
   }
 
   /** A notice of its own; the same title and text asked for again count as the same failure. */
@@ -45,22 +38,17 @@ export class NoticeService {
     const { translator } = this.deps
     const title = translator.t(titleKey)
     const text = translator.t(textKey, params)
-    return this.enqueue(JSON.stringify([title, text]), title, text)
+    return this.showOnce(JSON.stringify([title, text]), title, text)
   }
 
-  private enqueue(failure: string, title: string, text: string): Promise<void> {
-    const same = this.line.find((entry) => entry.failure === failure)
-    if (same) return same.closed
+  private showOnce(failure: string, title: string, text: string): Promise<void> {
+    const same = this.onScreen.get(failure)
+    if (same) return same
     const { popups, translator } = this.deps
-    const open = () => popups.alert({ title, text, buttonText: translator.t('COMMON.OK') })
-    const before = this.line.at(-1)
-    // Nothing up: shown at once, so the notice is there in the same turn it was asked for.
-    const shown = before ? before.closed.then(open, open) : open()
-    const entry: Entry = {
-      failure,
-      closed: shown.finally(() => this.line.splice(this.line.indexOf(entry), 1)),
-    }
-    this.line.push(entry)
-    return entry.closed
+    const closed = popups
+      .alert({ title, text, buttonText: translator.t('COMMON.OK') })
+      .finally(() => this.onScreen.delete(failure))
+    this.onScreen.set(failure, closed)
+    return closed
   }
 }
