@@ -93,6 +93,22 @@ const adapterRules = {
   rules: { 'no-restricted-imports': ['error', restrict(above('platform'), TOP_LEVEL)] },
 }
 
+// Notices reach the user through the notice service alone, which keeps them one at a time; only
+// it and the UI kit's adapters call the popup port's alert.
+const POPUP_ALERT = ['name', 'property.name']
+  .map((popups) => `CallExpression[callee.property.name='alert'][callee.object.${popups}='popups']`)
+  .join(', ')
+const noticeRule = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  ignores: ['src/services/noticeService.ts', 'src/platform/ionic/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: POPUP_ALERT, message: 'Show notices through the notice service (notices).' },
+    ],
+  },
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -143,6 +159,7 @@ export default tseslint.config(
   },
   ...layerRules,
   adapterRules,
+  noticeRule,
   {
     files: ['src/consts.ts'],
     rules: {

@@ -14,6 +14,7 @@ import { GlobalizationService } from './services/globalizationService'
 import { LoadingWrapperService } from './services/loadingWrapperService'
 import { NetworkService } from './services/networkService'
 import { PopupService } from './services/popupService'
+import { NoticeService } from './services/noticeService'
 import { NotifyService } from './services/notifyService'
 import { AuthenticationService } from './services/authenticationService'
 import { ApiCallService } from './services/apiCallService'
@@ -52,6 +53,7 @@ export function createServices(
     loadingWrapperService: (s) => new LoadingWrapperService(s),
     networkService: (s) => new NetworkService(s),
     popupService: (s) => new PopupService(s),
+    notices: (s) => new NoticeService(s),
     notifyService: (s) => new NotifyService(s),
     authenticationService: (s) => new AuthenticationService(s),
     apiCallService: (s) => new ApiCallService(s),

@@ -250,3 +250,51 @@ describe('layering', () => {
     expect(cycles).toEqual([])
   })
 })
+
+describe('notices', () => {
+  const call = (line: string) =>
+    `declare const deps: any\nexport function f(this: any) {\n${line}\n}\n`
+
+  it.each([
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: 'void this.deps.popups.alert(o)',
+      refused: true,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: 'const { popups } = this.deps\nvoid popups.alert(o)',
+      refused: true,
+    },
+    { file: 'src/controllers/FixtureCtrl.ts', line: 'void deps.popups?.alert(o)', refused: true },
+    { file: 'src/services/fixtureService.ts', line: 'void deps.popups.alert(o)', refused: true },
+    {
+      file: 'src/services/noticeService.ts',
+      line: 'void this.deps.popups.alert(o)',
+      refused: false,
+    },
+    { file: 'src/platform/ionic/fixture.ts', line: 'void this.popups.alert(o)', refused: false },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: 'void this.deps.popups.confirm(o)',
+      refused: false,
+    },
+    {
+      file: 'src/controllers/FixtureCtrl.ts',
+      line: 'void this.deps.notices.show(o)',
+      refused: false,
+    },
+  ])('$file calling $line is refused: $refused', async ({ file, line, refused }) => {
+    const [result] = await eslint.lintText(call(line), { filePath: `${root}/${file}` })
+    const found = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-syntax')
+    expect(found.length > 0).toBe(refused)
+  })
+
+  it('a template calling the popup port is refused', async () => {
+    const source = vue('void popups.alert(o)')
+    const [result] = await eslint.lintText(source, {
+      filePath: `${root}/src/templates/Fixture.vue`,
+    })
+    expect(result?.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax')
+  })
+})

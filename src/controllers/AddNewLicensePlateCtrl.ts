@@ -26,7 +26,7 @@ const NOT_UNIQUE_WITHIN_ACCOUNT_KEY = 'LICENSE_PLATES.NOT_UNIQUE_WITHIN_ACCOUNT'
 
 type Deps = Pick<
   Services,
-  'serverApi' | 'validationRegexService' | 'rootScope' | 'popups' | 'translator' | 'clock'
+  'serverApi' | 'validationRegexService' | 'rootScope' | 'notices' | 'translator' | 'clock'
 >
 
 /** The plates the screen lists now; the dialog compares a new plate with them. */
@@ -199,13 +199,11 @@ export class AddNewLicensePlateCtrl extends ControllerBase implements Controller
       this.showGeneralError()
       return
     }
-    const { translator, popups } = this.deps
     const key = `ERROR_NAME.${name}`
-    void popups.alert({
-      title: translator.t('LICENSE_PLATES.ADDING_FAILED'),
+    void this.deps.notices.show({
+      titleKey: 'LICENSE_PLATES.ADDING_FAILED',
       // A name the catalogue does not know would show as a bare key.
-      text: translator.t(translator.has(key) ? key : 'COMMON.GENERAL_ERROR'),
-      buttonText: translator.t('COMMON.OK'),
+      textKey: this.deps.translator.has(key) ? key : 'COMMON.GENERAL_ERROR',
     })
   }
 }

@@ -43,7 +43,7 @@ export type AppCtrlDeps = Pick<
   | 'authenticationService'
   | 'payPerUseService'
   | 'networkService'
-  | 'popupService'
+  | 'notices'
   | 'documentService'
   | 'localStore'
   | 'device'

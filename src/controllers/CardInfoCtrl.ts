@@ -19,6 +19,7 @@ type Deps = Pick<
   | 'serverApi'
   | 'creditCardService'
   | 'popups'
+  | 'notices'
   | 'translator'
   | 'systemBrowser'
   | 'configService'
@@ -114,14 +115,11 @@ export class CardInfoCtrl extends ControllerBase implements Controller {
       this.goHome()
       return
     }
-    const { popups, translator } = this.deps
     this.whileAlive(
-      popups.alert({
-        title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-        text: translator.t('REGISTER_CARD.CANCELING_PAYMENT_FAILED', {
-          transactionNumber: result.transactionNumber ?? '',
-        }),
-        buttonText: translator.t('COMMON.OK'),
+      this.deps.notices.show({
+        titleKey: 'COMMON.GENERAL_ERROR_POPUP_TITLE',
+        textKey: 'REGISTER_CARD.CANCELING_PAYMENT_FAILED',
+        params: { transactionNumber: result.transactionNumber ?? '' },
       }),
     ).then(() => this.goHome())
   }

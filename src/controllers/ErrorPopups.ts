@@ -1,5 +1,5 @@
-// The error popups raised through the root controller, one at a time: ERROR (a text of the
-// caller's) and GENERAL_ERROR share one flag, and while either popup is up both are dropped.
+// The error events raised to the root controller, handed to the notice service, which keeps them
+// to one at a time. `errorPopupVisible` shows whether one of them is still open.
 import { EVENTS } from '@/consts'
 import { ControllerBase } from '@/core/ControllerBase'
 import type { RootViewModel } from '@/core/RootViewModel'
@@ -7,33 +7,28 @@ import type { Scope } from '@/core/Scope'
 import type { Services } from './Services'
 
 export class ErrorPopups extends ControllerBase {
+  /** Raised and not yet closed (a dropped one closes with the one it joined). */
+  private open = 0
+
   constructor(
     scope: Scope,
     private readonly vm: Pick<RootViewModel, 'errorPopupVisible'>,
-    private readonly deps: Pick<Services, 'popups' | 'popupService' | 'translator'>,
+    private readonly deps: Pick<Services, 'notices'>,
   ) {
     super(scope)
-    this.listen(EVENTS.ERROR, (text) => {
-      const { popups, translator } = this.deps
-      this.showOne(() =>
-        popups.alert({
-          title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-          text: typeof text === 'string' ? text : '',
-          buttonText: translator.t('COMMON.OK'),
-        }),
-      )
-    })
-    this.listen(EVENTS.GENERAL_ERROR, () =>
-      this.showOne(() => this.deps.popupService.showGeneralError()),
+    this.listen(EVENTS.ERROR, (text) =>
+      this.track(this.deps.notices.error(typeof text === 'string' ? text : '')),
     )
+    this.listen(EVENTS.GENERAL_ERROR, () => this.track(this.deps.notices.generalError()))
   }
 
-  private showOne(show: () => Promise<void>): void {
-    if (this.vm.errorPopupVisible) return
+  private track(closed: Promise<void>): void {
+    this.open += 1
     this.vm.errorPopupVisible = true
     const clear = () => {
-      this.vm.errorPopupVisible = false
+      this.open -= 1
+      if (this.open === 0) this.vm.errorPopupVisible = false
     }
-    this.whileAlive(show()).then(clear, clear)
+    this.whileAlive(closed).then(clear, clear)
   }
 }

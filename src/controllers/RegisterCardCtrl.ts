@@ -11,7 +11,7 @@ import { showCardRegistrationFailure } from './cardRegistrationNotice'
 
 type Deps = Pick<
   Services,
-  'creditCardService' | 'popups' | 'translator' | 'systemBrowser' | 'configService' | 'clock'
+  'creditCardService' | 'notices' | 'translator' | 'systemBrowser' | 'configService' | 'clock'
 >
 
 export class RegisterCardCtrl extends ControllerBase implements Controller {

@@ -9,6 +9,7 @@ import type { GlobalizationService } from '@/services/globalizationService'
 import type { LoadingWrapperService } from '@/services/loadingWrapperService'
 import type { NetworkService } from '@/services/networkService'
 import type { PopupService } from '@/services/popupService'
+import type { NoticeService } from '@/services/noticeService'
 import type { NotifyService } from '@/services/notifyService'
 import type { AuthenticationService } from '@/services/authenticationService'
 import type { ApiCallService } from '@/services/apiCallService'
@@ -39,6 +40,8 @@ export interface Services extends Foundation {
   loadingWrapperService: LoadingWrapperService
   networkService: NetworkService
   popupService: PopupService
+  /** The one way a notice reaches the user: one at a time, the same failure never twice. */
+  notices: NoticeService
   notifyService: NotifyService
   authenticationService: AuthenticationService
   apiCallService: ApiCallService

@@ -14,7 +14,7 @@ type Deps = Pick<
   | 'loadingWrapperService'
   | 'localStore'
   | 'notifyService'
-  | 'popups'
+  | 'notices'
   | 'translator'
   | 'rootScope'
   | 'appState'
@@ -157,12 +157,7 @@ export class SignInCtrl extends ControllerBase {
     } else if (errorInfo === API_CALL_ERROR.CONNECTION_UNAVAILABLE) {
       this.deps.networkService.showNetworkUnavailablePopup()
     } else {
-      const { translator } = this.deps
-      void this.deps.popups.alert({
-        title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-        text: translator.t('COMMON.GENERAL_ERROR'),
-        buttonText: translator.t('COMMON.OK'),
-      })
+      void this.deps.notices.generalError()
     }
   }
 }

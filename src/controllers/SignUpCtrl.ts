@@ -22,7 +22,7 @@ type Deps = Pick<
   | 'serverApi'
   | 'loadingWrapperService'
   | 'localStore'
-  | 'popups'
+  | 'notices'
   | 'translator'
   | 'rootScope'
 >
@@ -200,10 +200,9 @@ export class SignUpCtrl extends ControllerBase {
     if (typeof errorName !== 'string' || errorName === '') return
     const { translator } = this.deps
     const key = 'ERROR_NAME.' + errorName
-    void this.deps.popups.alert({
-      title: translator.t('SIGNUP.REGISTRATION_FAILED'),
-      text: translator.t(translator.has(key) ? key : 'COMMON.GENERAL_ERROR'),
-      buttonText: translator.t('COMMON.OK'),
+    void this.deps.notices.show({
+      titleKey: 'SIGNUP.REGISTRATION_FAILED',
+      textKey: translator.has(key) ? key : 'COMMON.GENERAL_ERROR',
     })
   }
 

@@ -1,15 +1,11 @@
 // The notices both card screens show when a registration fails, as catalogue keys.
 import { CREDIT_CARD_REGISTRATION_RESULT } from '@/consts'
 import type { CardRegistrationFailure } from '@/services/creditCardService'
+import type { NoticeKeys } from '@/services/noticeService'
 import type { Services } from './Services'
 
-export interface Notice {
-  titleKey: string
-  textKey: string
-}
-
 /** The server's error name first, then the interrupted page; anything else failed to prepare. */
-export function cardRegistrationNotice(failure: CardRegistrationFailure | unknown): Notice {
+export function cardRegistrationNotice(failure: CardRegistrationFailure | unknown): NoticeKeys {
   const errorName = (failure as { errorName?: unknown } | null)?.errorName
   if (typeof errorName === 'string')
     return { titleKey: 'COMMON.GENERAL_ERROR_POPUP_TITLE', textKey: 'ERROR_NAME.' + errorName }
@@ -23,14 +19,8 @@ export function cardRegistrationNotice(failure: CardRegistrationFailure | unknow
 
 /** Shows the failure's notice; settles when the subscriber has closed it. */
 export function showCardRegistrationFailure(
-  deps: Pick<Services, 'popups' | 'translator'>,
+  deps: Pick<Services, 'notices'>,
   failure: unknown,
 ): Promise<void> {
-  const { titleKey, textKey } = cardRegistrationNotice(failure)
-  const { popups, translator } = deps
-  return popups.alert({
-    title: translator.t(titleKey),
-    text: translator.t(textKey),
-    buttonText: translator.t('COMMON.OK'),
-  })
+  return deps.notices.show(cardRegistrationNotice(failure))
 }

@@ -16,6 +16,7 @@ import { createServerApi } from './api/serverApi'
 import { cancelableQ } from '@/utils/cancelableQ'
 import { ConfigService } from './configService'
 import { DocumentService } from './documentService'
+import { NoticeService } from './noticeService'
 
 const LINK = 'https://docs.test/terms/current.pdf'
 const pdf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer
@@ -43,6 +44,7 @@ function setup(options: { platform?: string; link?: unknown } = {}) {
   } as unknown as ApiCallService
   const translator = new FakeTranslator('en')
   const apiUrl = createApiUrl(configService)
+  const popups = new FakePopups()
   const deps = {
     serverApi: createServerApi({
       apiCallService,
@@ -55,7 +57,8 @@ function setup(options: { platform?: string; link?: unknown } = {}) {
     translator,
     fileStore: new FakeFileStore(),
     documentOpener: new FakeDocumentOpener(),
-    popups: new FakePopups(),
+    popups,
+    notices: new NoticeService({ popups, translator }),
   }
   const downloads = () => http.requests.filter((r) => r.responseType === 'bytes')
   return { ...deps, layerCalls, downloads, service: new DocumentService(deps) }
@@ -191,10 +194,17 @@ describe('DocumentService.getTermsOfUse', () => {
   it('never fails, whatever the answers hold', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = setup()
+    // Each notice is closed before the next try: the same failure is not shown twice at once.
+    const closeNotice = async () => {
+      w.popups.open[0]?.tap()
+      await new Promise((r) => setTimeout(r, 0))
+    }
     w.http.on('GET document/getTermsOfUseLink', response('<html>', 200))
     await expect(w.service.getTermsOfUse()).resolves.toBeUndefined()
+    await closeNotice()
     w.http.on('GET document/getTermsOfUseLink', response({ termsOfUseLink: 'https://x/\uD800' }))
     await expect(w.service.getTermsOfUse()).resolves.toBeUndefined()
+    await closeNotice()
     w.http.on('GET document/getTermsOfUseLink', response({ termsOfUseLink: LINK }))
     w.http.on(`GET ${LINK}`, response('text, not bytes') as HttpResponse)
     await expect(w.service.getTermsOfUse()).resolves.toBeUndefined()

@@ -2,6 +2,7 @@ import { createLogger } from '@/core/logger'
 import type { HttpResponse, StoredFile } from '@/platform/ports'
 import type { Foundation } from './Foundation'
 import type { ServerApi } from './api/serverApi'
+import type { NoticeService } from './noticeService'
 
 const logger = createLogger('DocumentService -> ')
 
@@ -13,8 +14,8 @@ export class DocumentService {
   constructor(
     private readonly deps: Pick<
       Foundation,
-      'http' | 'device' | 'translator' | 'fileStore' | 'documentOpener' | 'popups'
-    > & { serverApi: ServerApi },
+      'http' | 'device' | 'translator' | 'fileStore' | 'documentOpener'
+    > & { serverApi: ServerApi; notices: NoticeService },
   ) {}
 
   /** Every outcome is shown to the user; the result only tells when the work is over. */
@@ -88,12 +89,7 @@ export class DocumentService {
   }
 
   private showDocumentError(): void {
-    const { translator } = this.deps
-    void this.deps.popups.alert({
-      title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-      text: translator.t('COMMON.GENERAL_ERROR'),
-      buttonText: translator.t('COMMON.OK'),
-    })
+    void this.deps.notices.generalError()
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PopupService } from './popupService'
+import { NoticeService } from './noticeService'
 import { FakePopups } from '@/testing/fakePlatform'
 import { FakeTranslator } from '@/testing/fakeTranslator'
 
@@ -9,7 +10,8 @@ describe('PopupService.showGeneralError', () => {
     const translator = new FakeTranslator()
     translator.t = (key) => `[${key}]`
     let closed = false
-    const done = new PopupService({ popups, translator }).showGeneralError().then(() => {
+    const notices = new NoticeService({ popups, translator })
+    const done = new PopupService({ notices }).showGeneralError().then(() => {
       closed = true
     })
     expect(popups.open).toEqual([

@@ -1,16 +1,11 @@
-import type { Foundation } from './Foundation'
+import type { NoticeService } from './noticeService'
 
-/** The general error popup ("Upsss!"); the root controller keeps it to one at a time. */
+/** The general error popup ("Upsss!") under the name the screens know it by. */
 export class PopupService {
-  constructor(private readonly deps: Pick<Foundation, 'popups' | 'translator'>) {}
+  constructor(private readonly deps: { notices: NoticeService }) {}
 
-  /** Settles when the user closes the popup. */
+  /** Settles when the user closes the popup (or the one already up for the same failure). */
   showGeneralError(): Promise<void> {
-    const { translator } = this.deps
-    return this.deps.popups.alert({
-      title: translator.t('COMMON.GENERAL_ERROR_POPUP_TITLE'),
-      text: translator.t('COMMON.GENERAL_ERROR'),
-      buttonText: translator.t('COMMON.OK'),
-    })
+    return this.deps.notices.generalError()
   }
 }
