@@ -141,7 +141,8 @@ test.describe('a token the server no longer accepts', () => {
     const modal = page.getByTestId('sign-in-modal')
     await expect(modal).toBeVisible()
     await expect(page.getByTestId('sign-in-prompt')).toBeVisible()
-    await expect(page).toHaveURL(/\/app\/signUp$/)
+    // The screen that asked stays under the modal, for the same subscriber to go on.
+    await expect(page).toHaveURL(/\/app\/main\/home$/)
 
     await input(modal, 'signin-email').fill('card@example.com')
     await input(modal, 'signin-password').fill('Newpass12')

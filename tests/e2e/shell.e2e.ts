@@ -270,6 +270,22 @@ test.describe('side menu', () => {
     await expect(menu(page)).not.toBeVisible()
   })
 
+  test('an entry tapped while the menu still slides in closes it too', async ({ page, server }) => {
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await homeDrawn(page)
+    await openMenu(page)
+    await menu(page).getByText('About', { exact: true }).click()
+    await expect(page).toHaveURL(/\/app\/main\/about$/)
+    await page.goBack()
+    await homeDrawn(page)
+    // The menu is drawn now; tap an entry as soon as it starts to open, before it has settled.
+    await page.locator('.menu-button').first().click()
+    await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') !== null)
+    await menu(page).locator('[data-entry="settings"]').dispatchEvent('click')
+    await expect(page).toHaveURL(/\/app\/main\/settings$/)
+    await expect(menu(page)).not.toBeVisible()
+  })
+
   test('opens by dragging from the left edge', async ({ page, server }) => {
     await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
     await homeDrawn(page)

@@ -14,6 +14,17 @@ export const MENU_OPENER_KEY: InjectionKey<MenuOpener> = Symbol('menuOpener')
 
 export const MENU_ID = 'main'
 
+/**
+ * Closes the menu. The UI kit refuses to close a menu that is still opening, so a quick tap on
+ * an entry would leave it open over the screen it led to: then it closes once it has opened.
+ */
+export async function closeMenu(): Promise<void> {
+  if (await menuController.close(MENU_ID)) return
+  const menu = document.querySelector(`ion-menu[menu-id="${MENU_ID}"]`)
+  if (menu && (await menuController.isAnimating()) && !(await menuController.isOpen(MENU_ID)))
+    menu.addEventListener('ionDidOpen', () => void menuController.close(MENU_ID), { once: true })
+}
+
 /** What the menu calls once it has closed. */
 export type MenuClosed = (event: Event) => void
 
