@@ -22,7 +22,14 @@ import { createParkingapp, createServices, stateUrl } from './app'
 import { STATES } from './consts'
 import { SERVICES_KEY, ROOT_VM_KEY } from './templates/useScreen'
 import { RouterNavigation } from './platform/routerNavigation'
-import { createRoutes, menuFrame, outsideMenu, preloadScreen, screenLoaders } from './routes'
+import {
+  createRoutes,
+  menuFrame,
+  notices,
+  outsideMenu,
+  preloadScreen,
+  screenLoaders,
+} from './routes'
 import { prefetchCode } from './codePrefetch'
 import { likelyFirstScreen } from './likelyFirstScreen'
 import { QuietHttpClient } from './platform/QuietHttpClient'
@@ -131,9 +138,11 @@ async function main(): Promise<void> {
       prefetch()
       void http.whenQuiet(PREFETCH_QUIET_MS).then(async () => {
         services.appState.firstScreenShown = true
-        await Promise.all([import('./platform/ionic/ionicOverlayKit'), outsideMenu()]).catch(
-          () => undefined,
-        )
+        await Promise.all([
+          import('./platform/ionic/ionicOverlayKit'),
+          outsideMenu(),
+          notices(),
+        ]).catch(() => undefined)
         if (!native?.isNativePlatform?.()) registerServiceWorker()
         const ahead = [addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
         return prefetchCode(ahead)

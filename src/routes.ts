@@ -15,6 +15,11 @@ const EmptyScreen: Loader = () => import('./templates/shared/EmptyScreen.vue')
 // screens outside the menu (sign-up, sign-in, maintenance...) load together too.
 export const menuFrame = () => import('./templates/app/menuScreens')
 export const outsideMenu = () => import('./templates/screensOutsideMenu')
+// The screens a start may end on instead of the app, each alone: such a start fetches neither
+// the menu's screens nor the sign-up's.
+const notSupported = () => import('./templates/AppNotSupported.vue')
+const unavailable = () => import('./templates/ServiceUnavailable.vue')
+export const notices = () => Promise.all([notSupported(), unavailable()])
 
 const TEMPLATES: Record<string, Loader> = {
   'app/root': async () => Root,
@@ -22,8 +27,8 @@ const TEMPLATES: Record<string, Loader> = {
   tutorial: () => import('./templates/Tutorial.vue'),
   signUp: () => outsideMenu().then((m) => m.SignUp),
   forgotPassword: () => outsideMenu().then((m) => m.ForgotPassword),
-  appNotSupported: () => outsideMenu().then((m) => m.AppNotSupported),
-  serviceUnavailable: () => outsideMenu().then((m) => m.ServiceUnavailable),
+  appNotSupported: notSupported,
+  serviceUnavailable: unavailable,
   'home/home': () => menuFrame().then((m) => m.Home),
   ...Object.fromEntries(
     STATE_TABLE.filter((s) => s.slot === 'menuContent' && s.template !== 'home/home').map((s) => [
