@@ -92,12 +92,12 @@ async function main(): Promise<void> {
   )
   router.onError(tellUnavailable)
 
-  // The likely first screen's code loads while the configuration and the version check run.
-  void services.device
-    .ready()
-    .then(() => Promise.all([services.localStore.ready(), services.secureStore.ready()]))
-    .then(() => preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)))
-    .catch(() => {})
+  // The likely first screen's code loads once the version check has said yes: nothing compiles
+  // before the check is sent, and a start that ends on maintenance or the retired version never
+  // fetches it.
+  services.verifyAppService.onceSupported(() => {
+    preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)).catch(() => {})
+  })
 
   // Android's back key acts like the header's back, and leaves the app at the root of the
   // history; overlays and the menu register above it.
