@@ -131,20 +131,20 @@ async function main(): Promise<void> {
     // Popups, the overlay, modals and the other screens load with their first use; fetch them
     // once the first screen has shown and its calls have settled, so they are there even when
     // the network goes.
-    // The notices' code (popups, the sign-in modal, the maintenance screen) comes first and at
-    // once; until it is there a popup is drawn without it.
+    // The notices' code (popups, the sign-in modal) comes first and at once; until it is there a
+    // popup is drawn without it.
     const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
       if (to.name === STATES.APP) return
       prefetch()
       void http.whenQuiet(PREFETCH_QUIET_MS).then(async () => {
         services.appState.firstScreenShown = true
-        await Promise.all([
-          import('./platform/ionic/ionicOverlayKit'),
-          outsideMenu(),
-          notices(),
-        ]).catch(() => undefined)
+        await Promise.all([import('./platform/ionic/ionicOverlayKit'), outsideMenu()]).catch(
+          () => undefined,
+        )
         if (!native?.isNativePlatform?.()) registerServiceWorker()
-        const ahead = [addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
+        // Maintenance and the retired version first, in idle time: not in the way of a sign-in
+        // modal that opens with the first screen.
+        const ahead = [notices, addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
         return prefetchCode(ahead)
       })
     })
