@@ -9,6 +9,10 @@
 //   npm run bench -- --vs ../before/dist   this build against another, runs alternating, ratios
 //   npm run bench -- --runs 9 --files      more runs; list every file fetched before ready
 //   npm run bench -- --only list --list-runs 5   only the history list, five runs a build
+//   npm run bench -- --only session        only the long session (100 rounds), once a build
+// The machine's load average is printed at the start and the end; a run begun or ended with the
+// 1-minute load above 0.7 a core is marked as taken under load, its times less to be trusted.
+import { cpus, loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { startDemoServer, type RunningDemoServer } from '../devserver/src/main'
@@ -16,6 +20,7 @@ import { startDemoServer, type RunningDemoServer } from '../devserver/src/main'
 import { findChromium } from './findChromium.mjs'
 import { HISTORY_MEASURES, runHistoryPaging, type HistoryRun } from './bench/historyPaging'
 import { runPlatesList } from './bench/platesList'
+import { LONG_SESSION_MEASURES, LONG_SESSION_ROUNDS, runLongSession } from './bench/longSession'
 import { signedInStorage } from './bench/demoSession'
 import { runFirstScreen, type FirstScreenRun, type Scenario } from './bench/firstScreen'
 import { screenScenarios } from './bench/screens'
@@ -32,7 +37,10 @@ function option(name: string): string | undefined {
 }
 const runs = Number(option('--runs') ?? 5)
 const listRuns = Number(option('--list-runs') ?? 3)
-/** "start" (first start and home), "screens" (every other screen), "list", or all (the default). */
+/**
+ * "start" (first start and home), "screens" (every other screen), "list", "session" (the long
+ * session), or all (the default).
+ */
 const only = option('--only')
 const vsDist = option('--vs')
 const listFiles = process.argv.includes('--files')
@@ -114,7 +122,24 @@ async function alternating<R>(
   return results
 }
 
+const CORES = cpus().length
+/** The 1-minute load above which a run counts as taken under load. */
+const LOADED_ABOVE = CORES * 0.7
+
+/** Prints the load average; true when the 1-minute figure is above the threshold. */
+function reportLoad(when: string): boolean {
+  const [one, five, fifteen] = loadavg().map((n) => n.toFixed(2))
+  const loaded = loadavg()[0]! > LOADED_ABOVE
+  console.log(
+    `Load average ${when}: ${one} ${five} ${fifteen} (1, 5, 15 min; ${CORES} cores)` +
+      (loaded ? ` UNDER LOAD (above ${LOADED_ABOVE.toFixed(1)})` : ''),
+  )
+  return loaded
+}
+
 async function main(): Promise<void> {
+  console.log(`npm run bench -- ${process.argv.slice(2).join(' ')}`)
+  const loadedAtStart = reportLoad('at start')
   const builds: Build[] = [
     {
       label: 'this build',
@@ -129,13 +154,27 @@ async function main(): Promise<void> {
     })
   }
   try {
-    if (only !== 'list') await benchStarts(builds)
+    if (only === undefined || only === 'start' || only === 'screens') await benchStarts(builds)
     const lists = only === undefined || only === 'list'
     if (lists) await benchHistory(builds)
     if (lists) await benchPlates(builds[0]!)
+    if (only === undefined || only === 'session') await benchLongSession(builds)
   } finally {
     for (const b of builds) await b.server.close()
   }
+  const loadedAtEnd = reportLoad('at end')
+  if (loadedAtStart || loadedAtEnd)
+    console.log('This run was taken under load: compare its ratios, not its times.')
+}
+
+async function benchLongSession(builds: Build[]): Promise<void> {
+  const results = await alternating(builds, 1, (build) =>
+    runLongSession(build.server.url, chromiumPath!),
+  )
+  console.log(
+    `\nLong session, ${LONG_SESSION_ROUNDS} rounds (home, payment details, back; home, menu, settings, profile, back, back):`,
+  )
+  console.table(table(builds, results, LONG_SESSION_MEASURES))
 }
 
 async function benchStarts(builds: Build[]): Promise<void> {

@@ -22,7 +22,7 @@ import { STATES } from './consts'
 import { SERVICES_KEY, ROOT_VM_KEY } from './templates/useScreen'
 import { RouterNavigation } from './platform/routerNavigation'
 import { createRoutes, preloadScreen, screenLoaders } from './routes'
-import { menuFrame, outsideMenu } from './screens'
+import { menuFrame, notices, outsideMenu } from './screens'
 import { prefetchCode } from './codePrefetch'
 import { likelyFirstScreen } from './likelyFirstScreen'
 import { QuietHttpClient } from './platform/QuietHttpClient'
@@ -84,12 +84,12 @@ async function main(): Promise<void> {
   )
   router.onError(tellUnavailable)
 
-  // The likely first screen's code loads while the configuration and the version check run.
-  void services.device
-    .ready()
-    .then(() => Promise.all([services.localStore.ready(), services.secureStore.ready()]))
-    .then(() => preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)))
-    .catch(() => {})
+  // The likely first screen's code loads once the version check has said yes: nothing compiles
+  // before the check is sent, and a start that ends on maintenance or the retired version never
+  // fetches it.
+  services.verifyAppService.onceSupported(() => {
+    preloadScreen(likelyFirstScreen(services.localStore, services.secureStore)).catch(() => {})
+  })
 
   // Android's back key acts like the header's back, and leaves the app at the root of the
   // history; overlays and the menu register above it.
@@ -117,8 +117,8 @@ async function main(): Promise<void> {
     // Popups, the overlay, modals and the other screens load with their first use; fetch them
     // once the first screen has shown and its calls have settled, so they are there even when
     // the network goes.
-    // The notices' code (popups, the sign-in modal, the maintenance screen) comes first and at
-    // once; until it is there a popup is drawn without it.
+    // The notices' code (popups, the sign-in modal) comes first and at once; until it is there a
+    // popup is drawn without it.
     const prefetch: () => void = router.afterEach((to: RouteLocationNormalized) => {
       if (to.name === STATES.APP) return
       prefetch()
@@ -128,7 +128,9 @@ async function main(): Promise<void> {
           () => undefined,
         )
         if (!native?.isNativePlatform?.()) registerServiceWorker()
-        const ahead = [addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
+        // Maintenance and the retired version first, in idle time: not in the way of a sign-in
+        // modal that opens with the first screen.
+        const ahead = [notices, addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
         return prefetchCode(ahead)
       })
     })

@@ -25,10 +25,18 @@ export function screenOutsideMenu(name: Exclude<keyof typeof OutsideMenu, 'SignI
   return () => outsideMenu().then((m) => m[name])
 }
 
+// The screens a start may end on instead of the app, each alone: such a start fetches neither
+// the menu's screens nor the sign-up's.
+const appNotSupported = () => import('./templates/AppNotSupported.vue')
+const serviceUnavailable = () => import('./templates/ServiceUnavailable.vue')
+export const notices = () => Promise.all([appNotSupported(), serviceUnavailable()])
+
 /** The frames, and the screens that load in chunks of their own. */
 export const screens = {
   root: async () => Root,
   sideMenu: () => menuFrame().then((m) => m.SideMenu),
   home: () => menuFrame().then((m) => m.Home),
   tutorial: () => import('./templates/Tutorial.vue'),
+  appNotSupported,
+  serviceUnavailable,
 } satisfies Record<string, ScreenLoader>

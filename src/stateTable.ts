@@ -71,7 +71,7 @@ export const STATE_TABLE: readonly StateDefinition[] = [
     name: STATES.APP_NOT_SUPPORTED,
     fragment: '/appnotsupported',
     slot: 'mainContent',
-    screen: screenOutsideMenu('AppNotSupported'),
+    screen: screens.appNotSupported,
   },
   {
     name: STATES.ABOUT,
@@ -125,7 +125,7 @@ export const STATE_TABLE: readonly StateDefinition[] = [
     name: STATES.SERVICE_UNAVAILABLE,
     fragment: '/serviceUnavailable',
     slot: 'mainContent',
-    screen: screenOutsideMenu('ServiceUnavailable'),
+    screen: screens.serviceUnavailable,
   },
   {
     name: STATES.ACCOUNT_REMOVAL_CONFIRMATION,

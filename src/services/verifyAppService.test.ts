@@ -76,6 +76,40 @@ describe('VerifyAppService.verifyVersion', () => {
   })
 })
 
+describe('VerifyAppService.onceSupported', () => {
+  it.each([
+    { answer: 'supported', body: { isSupported: true }, status: 200, called: 1 },
+    { answer: 'a body without the flag', body: '<html>login</html>', status: 200, called: 1 },
+    {
+      answer: 'retired',
+      body: { isSupported: false, errorMessage: 'old' },
+      status: 200,
+      called: 0,
+    },
+    { answer: 'maintenance', body: '', status: 503, called: 0 },
+    { answer: 'a server error', body: {}, status: 500, called: 0 },
+  ])('after $answer: the listener is called $called time(s)', async ({ body, status, called }) => {
+    const { http, service } = setup()
+    http.on('POST app/verify', response(body, status))
+    const listener = vi.fn()
+    service.onceSupported(listener)
+    await service.verifyVersion().catch(() => {})
+    await Promise.resolve()
+    expect(listener).toHaveBeenCalledTimes(called)
+  })
+
+  it('calls a listener once, at the first check that says yes', async () => {
+    const { http, service } = setup()
+    http.on('POST app/verify', response({ isSupported: true }))
+    const listener = vi.fn()
+    service.onceSupported(listener)
+    await service.verifyVersion()
+    await service.verifyVersion()
+    await Promise.resolve()
+    expect(listener).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('VerifyAppService version rules', () => {
   const { service } = setup()
 

@@ -15,6 +15,8 @@ const VERSION_FORMAT = /^[0-9]{1,2}\.[0-9]{1,2}\.[0-9]{1,2}$/
 
 /** Whether this version of the app is still supported: asked of the server and by number. */
 export class VerifyAppService {
+  private supportedListeners: Array<() => void> = []
+
   constructor(
     private readonly deps: Pick<Foundation, 'device'> & {
       serverApi: ServerApi
@@ -28,7 +30,7 @@ export class VerifyAppService {
     const appVersion = configService.get('appVersion')
     logger.log('Checking app version [AppVersion: ' + String(appVersion) + ']')
     const platform = device.info()
-    return serverApi.app.verify(
+    const call = serverApi.app.verify(
       {
         AppDetails: {
           ClientId: configService.get('clientId'),
@@ -38,6 +40,28 @@ export class VerifyAppService {
       },
       { ignoredHttpStatuses: HTTP.ALL_ERRORS, suppressLoadingIndicator: true },
     )
+    call.then(
+      (answer) => {
+        // A 503 never settles (maintenance shows instead); only the server's own "no" retires.
+        if (answer.status < 200 || answer.status >= 300) return
+        const data: unknown = answer.data
+        const retired = typeof data === 'object' && data !== null && 'isSupported' in data
+        if (retired && data.isSupported === false) return
+        const listeners = this.supportedListeners
+        this.supportedListeners = []
+        for (const listener of listeners) listener()
+      },
+      () => {},
+    )
+    return call
+  }
+
+  /**
+   * Calls `listener` once, when a version check next answers that this version is supported:
+   * neither maintenance, nor retired, nor failed.
+   */
+  onceSupported(listener: () => void): void {
+    this.supportedListeners.push(listener)
   }
 
   /** False only when both versions are well formed and the lowest supported one is higher. */
