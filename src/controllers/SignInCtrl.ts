@@ -2,7 +2,6 @@
 // removes it, which disposes this controller.
 import { computed, reactive } from 'vue'
 import { API_CALL_ERROR, AUTHENTICATION_ERROR, EVENTS, STATES, STORAGE } from '@/consts'
-import { never, type Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
 import type { ScreenContext } from '@/core/ScreenContext'
@@ -19,7 +18,6 @@ type Deps = Pick<
   | 'translator'
   | 'rootScope'
   | 'appState'
-  | 'clock'
 >
 
 export const SIGN_IN_EMAIL_MAX_LENGTH = 100
@@ -37,21 +35,17 @@ export class SignInCtrl extends ControllerBase {
     get submitted(): boolean {
       return this.form.submitted
     },
-    operationInProgress: computed(() => this.signing.busy),
+    operationInProgress: false,
     userProvidedInvalidCredentials: false,
     tooManyFailedLogin: false,
     invalidUserRole: false,
   })
-
-  /** One sign-in at a time, from the network check to the answer; busy on while the modal closes. */
-  private readonly signing: Action<[], void>
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
-    this.signing = this.action(() => this.trySignIn(), deps.clock)
     // Right after a sign-up the new subscriber signs in with the address just registered.
     const registered = deps.appState.registeredEmail
     if (registered) this.form.setValue('userName', registered)
@@ -73,31 +67,26 @@ export class SignInCtrl extends ControllerBase {
     return vm.userProvidedInvalidCredentials || vm.tooManyFailedLogin || vm.invalidUserRole
   }
 
-  signIn(): void {
-    if (!this.form.submit()) return
-    // Every outcome is handled inside the sign-in.
-    this.signing.run().then(
-      () => {},
-      () => {},
-    )
-  }
-
-  private async trySignIn(): Promise<void> {
-    const { networkService } = this.deps
-    // A stale "offline" reading must not block the sign-in: the device is asked afresh.
-    if (
-      !networkService.isOnline() &&
-      !(await this.whileAlive(networkService.checkNetworkAvailable()))
-    )
-      return
+  async signIn(): Promise<void> {
     const vm = this.vm
+    if (!this.form.submit() || vm.operationInProgress) return
+    const { networkService } = this.deps
+    if (!networkService.isOnline()) {
+      // A stale "offline" reading must not block the sign-in: the device is asked afresh.
+      vm.operationInProgress = true
+      const online = await this.whileAlive(networkService.checkNetworkAvailable())
+      vm.operationInProgress = false
+      if (!online) return
+    }
+    vm.operationInProgress = true
     this.deps.loadingWrapperService.showLoading()
     vm.userProvidedInvalidCredentials = false
     vm.tooManyFailedLogin = false
     vm.invalidUserRole = false
 
     const { userName, password } = this.loginData
-    let closing: boolean
+    // Once the modal is on its way out it stays busy: a tap while it slides away is no new try.
+    let closing = false
     const attempt = this.deps.authenticationService.signIn(userName, password)
     // A refusal is the modal's to show: it is dropped when the modal was closed another way.
     this.whileAlive(attempt).catch((failure: unknown) => this.refused(failure))
@@ -109,9 +98,8 @@ export class SignInCtrl extends ControllerBase {
       closing = this.closedByMaintenance(failure)
     } finally {
       this.deps.loadingWrapperService.hideLoading()
+      if (!closing) vm.operationInProgress = false
     }
-    // Once the modal is on its way out it stays busy: a tap while it slides away is no new try.
-    if (closing) await never()
   }
 
   createAccount(): void {

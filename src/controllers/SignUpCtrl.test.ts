@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { EVENTS, STATES, STORAGE } from '@/consts'
-import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { deferred, response } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
 import type { HttpResponse } from '@/platform/ports'
@@ -35,8 +34,7 @@ function setup(options: { lang?: string } = {}) {
 describe('SignUpCtrl', () => {
   it('the empty form: every field required, nothing sent', async () => {
     const { ctrl, paths } = setup()
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(ctrl.vm.submitted).toBe(true)
     for (const field of ['Name', 'Email', 'ContactPhone', 'Password'] as const)
       expect(ctrl.form.fields[field].marks.required, field).toBe(true)
@@ -61,8 +59,7 @@ describe('SignUpCtrl', () => {
   ])('$why: nothing sent (hint in error style: $hint)', async ({ over, hint }) => {
     const { ctrl, fill, paths } = setup()
     fill(over)
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(paths()).toEqual([])
     expect(ctrl.passwordHintIsError).toBe(hint)
   })
@@ -72,8 +69,7 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill({ Name: '<b>x</b>' })
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
 
     expect(paths()).toEqual(['POST emails/isUnique', 'POST users?preferredLocale=no'])
     expect(http.requests[0]!.body).toEqual({ kind: 'json', value: { Email: 'kari@example.com' } })
@@ -94,16 +90,13 @@ describe('SignUpCtrl', () => {
     const signInEmail = () => new SignInCtrl(world.screen(), world.services).form.fields.userName
     http.on('POST emails/isUnique', response({ isUnique: false }))
     fill({ Email: 'taken@example.com' })
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(signInEmail().text).toBe('')
 
     http.on('POST emails/isUnique', response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill({ Email: ' kari@example.com ' })
-    world.platform.clock.advance(REPEAT_GUARD_MS)
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(signInEmail()).toMatchObject({ text: 'kari@example.com', value: 'kari@example.com' })
   })
 
@@ -114,17 +107,16 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', () => unique.promise)
     http.on('POST users', () => registered.promise)
     fill()
-    ctrl.registerNewUser()
+    const run = ctrl.registerNewUser()
     expect(ctrl.vm.isRegistering).toBe(true)
     expect(world.platform.loadingOverlay.showing).toBe(true)
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     unique.resolve(response({ isUnique: true }))
     await flush()
     expect(paths()).toEqual(['POST emails/isUnique', 'POST users?preferredLocale=en'])
     expect(ctrl.vm.isRegistering).toBe(true)
     registered.resolve(response(null, 204))
-    await settle()
+    await run
     expect(ctrl.vm.isRegistering).toBe(false)
   })
 
@@ -133,8 +125,7 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', response({ isUnique: false }), response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill({ Email: 'card@example.com' })
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(paths()).toEqual(['POST emails/isUnique'])
     expect(ctrl.vm.isEmailNotUnique).toBe(true)
     expect(ctrl.vm.isRegistered).toBe(false)
@@ -143,9 +134,7 @@ describe('SignUpCtrl', () => {
     expect(world.platform.localStore.get(STORAGE.COMPLETED_SIGNUP)).toBeUndefined()
 
     ctrl.form.setText('Email', 'new@example.com')
-    world.platform.clock.advance(REPEAT_GUARD_MS)
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(ctrl.vm.isEmailNotUnique).toBe(false)
     expect(ctrl.vm.isRegistered).toBe(true)
   })
@@ -172,8 +161,7 @@ describe('SignUpCtrl', () => {
     const generalErrors: unknown[] = []
     world.rootCtrlScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
     fill()
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(world.platform.popups.shown.map(({ title, text }) => ({ title, text }))).toEqual(
       popup ? [popup] : [],
     )
@@ -211,8 +199,7 @@ describe('SignUpCtrl', () => {
       const generalErrors: unknown[] = []
       world.rootCtrlScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
       fill()
-      ctrl.registerNewUser()
-      await settle()
+      await ctrl.registerNewUser()
       expect(http.requests).toHaveLength(sent)
       expect(generalErrors).toHaveLength(1)
       expect(ctrl.vm).toMatchObject({
@@ -221,9 +208,7 @@ describe('SignUpCtrl', () => {
         isEmailNotUnique: false,
       })
       expect(world.platform.loadingOverlay.showing).toBe(false)
-      world.platform.clock.advance(REPEAT_GUARD_MS)
-      ctrl.registerNewUser()
-      await settle()
+      await ctrl.registerNewUser()
       expect(http.requests).toHaveLength(sent * 2)
     },
   )
@@ -233,8 +218,7 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill()
-    ctrl.registerNewUser()
-    await settle()
+    await ctrl.registerNewUser()
     expect(ctrl.vm.isRegistered).toBe(true)
 
     // The modal hangs under the root controller, beside this screen.
@@ -309,12 +293,12 @@ describe('SignUpCtrl', () => {
     const unique = deferred<Partial<HttpResponse>>()
     http.on('POST emails/isUnique', () => unique.promise)
     fill()
-    ctrl.registerNewUser()
+    const run = ctrl.registerNewUser()
     ctrl.dispose()
     ctx.scope.destroy()
     expect(world.liveListeners()).toBe(baseline)
     unique.resolve(response({ isUnique: true }))
-    await settle()
+    await run
     expect(http.requests).toHaveLength(1)
   })
 })
@@ -322,9 +306,4 @@ describe('SignUpCtrl', () => {
 /** Lets pending answers travel through the layers. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
-/** Lets a registration run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
 }
