@@ -407,7 +407,7 @@ describe('AppCtrl sign-in again over a kept screen', () => {
       world.platform.http.on('POST token', answerFor(userName))
       signInCtrl.form.setText('userName', userName)
       signInCtrl.form.setText('password', 'Demo1234')
-      await signInCtrl.signIn()
+      signInCtrl.signIn()
       await settle()
     }
     return {

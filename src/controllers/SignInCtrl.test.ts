@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { EVENTS, STATES, STORAGE, type StateName } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { deferred, response } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
 import type { HttpResponse } from '@/platform/ports'
@@ -44,23 +45,29 @@ const flags = (ctrl: SignInCtrl) => ({
 })
 const NONE = { invalidCredentials: false, tooMany: false, role: false }
 
+/** Lets pending answers travel through the layers. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0))
+
 describe('SignInCtrl', () => {
   it('an empty or malformed form shows its marks after the submit and sends nothing', async () => {
     const { ctrl, fill, tokenRequests } = setup()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(ctrl.vm.submitted).toBe(true)
     expect(ctrl.form.fields.userName.marks.required).toBe(true)
     expect(ctrl.form.fields.password.marks.required).toBe(true)
 
     fill('a'.repeat(95) + '@ex.no', 'x')
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(ctrl.form.fields.userName.marks).toEqual({
       required: false,
       maxlength: true,
       email: false,
     })
     fill('not an address', 'x')
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(ctrl.form.fields.userName.marks.email).toBe(true)
     expect(tokenRequests()).toHaveLength(0)
   })
@@ -69,7 +76,8 @@ describe('SignInCtrl', () => {
     const { world, ctrl, fill, tokenRequests } = setup({ online: false })
     ctrl.vm.userProvidedInvalidCredentials = true
     fill()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(tokenRequests()).toHaveLength(0)
     expect(world.platform.popups.open.map((p) => p.title)).toEqual([
       'NETWORK_CONNECTION.NO_CONNECTION',
@@ -83,9 +91,9 @@ describe('SignInCtrl', () => {
     world.platform.network.fresh = true
     world.platform.http.on('POST token', response(TOKEN))
     fill()
-    const first = ctrl.signIn()
-    const second = ctrl.signIn()
-    await Promise.all([first, second])
+    ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(tokenRequests()).toHaveLength(1)
     expect(world.platform.popups.shown).toEqual([])
     expect(world.navigation.last?.state).toBe(STATES.HOME)
@@ -95,7 +103,8 @@ describe('SignInCtrl', () => {
     const { world, ctrl, fill, names, tokenRequests } = setup()
     world.platform.http.on('POST token', response(TOKEN))
     fill('card@example.com', ' Demo 1234 ')
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     const fields = new Map(
       (tokenRequests()[0]!.body as { fields: ReadonlyArray<readonly [string, string]> }).fields,
     )
@@ -111,7 +120,8 @@ describe('SignInCtrl', () => {
     const { world, ctrl, fill, names } = setup({ state: STATES.HOME })
     world.platform.http.on('POST token', response(TOKEN))
     fill()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(names()).toEqual([EVENTS.SIGNIN_CLOSED, EVENTS.REFRESH_CURRENT_VIEW])
     expect(world.navigation.moves).toEqual([])
   })
@@ -136,7 +146,8 @@ describe('SignInCtrl', () => {
     const { world, ctrl, fill, names } = setup()
     world.platform.http.on('POST token', answer)
     fill()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(flags(ctrl)).toEqual(shown)
     expect(names()).toEqual([])
     expect(world.navigation.moves).toEqual([])
@@ -158,7 +169,8 @@ describe('SignInCtrl', () => {
     const { world, ctrl, fill } = setup()
     world.platform.http.on('POST token', answer)
     fill()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(world.platform.popups.open.map((p) => p.title)).toEqual([popup])
     expect(flags(ctrl)).toEqual(NONE)
     expect(ctrl.vm.operationInProgress).toBe(false)
@@ -168,7 +180,8 @@ describe('SignInCtrl', () => {
     const { world, ctrl, fill, names } = setup()
     world.platform.http.on('POST token', response({ error: 'invalid_grant' }, 503))
     fill()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(names()).toEqual([EVENTS.SIGNIN_CLOSED])
     expect(world.navigation.last?.state).toBe(STATES.SERVICE_UNAVAILABLE)
     expect(flags(ctrl)).toEqual(NONE)
@@ -185,14 +198,16 @@ describe('SignInCtrl', () => {
       () => second.promise,
     )
     fill()
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(ctrl.vm.userProvidedInvalidCredentials).toBe(true)
 
-    const attempt = ctrl.signIn()
+    world.platform.clock.advance(REPEAT_GUARD_MS)
+    ctrl.signIn()
     expect(flags(ctrl)).toEqual(NONE)
     expect(world.platform.loadingOverlay.showing).toBe(true)
     second.resolve(response({ error: 'too_many_failed_login' }, 400))
-    await attempt
+    await settle()
     expect(flags(ctrl)).toEqual({ ...NONE, tooMany: true })
   })
 
@@ -201,15 +216,18 @@ describe('SignInCtrl', () => {
     const answer = deferred<Partial<HttpResponse>>()
     world.platform.http.on('POST token', () => answer.promise)
     fill()
-    const first = ctrl.signIn()
+    ctrl.signIn()
     expect(ctrl.vm.operationInProgress).toBe(true)
-    await ctrl.signIn()
+    ctrl.signIn()
+    await settle()
     expect(tokenRequests()).toHaveLength(1)
     answer.resolve(response({ error: 'invalid_grant' }, 400))
-    await first
+    await settle()
     // A refusal frees the form for the next try.
     expect(ctrl.vm.operationInProgress).toBe(false)
-    await ctrl.signIn()
+    world.platform.clock.advance(REPEAT_GUARD_MS)
+    ctrl.signIn()
+    await settle()
     expect(tokenRequests()).toHaveLength(2)
   })
 
@@ -222,11 +240,14 @@ describe('SignInCtrl', () => {
       const { world, ctrl, fill, names, tokenRequests } = setup()
       world.platform.http.on('POST token', answer)
       fill()
-      await ctrl.signIn()
+      ctrl.signIn()
+      await settle()
       expect(names()).toEqual([EVENTS.SIGNIN_CLOSED])
       // The modal is still on screen until its closing animation ends and it is removed.
-      await ctrl.signIn()
-      await ctrl.signIn()
+      ctrl.signIn()
+      await settle()
+      ctrl.signIn()
+      await settle()
       expect(tokenRequests()).toHaveLength(1)
       expect(names()).toEqual([EVENTS.SIGNIN_CLOSED])
       expect(ctrl.vm.operationInProgress).toBe(true)
@@ -245,10 +266,10 @@ describe('SignInCtrl', () => {
       const late = deferred<Partial<HttpResponse>>()
       world.platform.http.on('POST token', () => late.promise)
       fill()
-      const attempt = ctrl.signIn()
+      ctrl.signIn()
       ctrl.dispose()
       late.resolve(answer)
-      await attempt
+      await settle()
       expect(flags(ctrl)).toEqual(NONE)
       expect(world.platform.popups.shown).toEqual([])
       expect(world.platform.loadingOverlay.showing).toBe(false)

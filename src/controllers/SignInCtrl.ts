@@ -2,6 +2,7 @@
 // removes it, which disposes this controller.
 import { computed, reactive } from 'vue'
 import { API_CALL_ERROR, AUTHENTICATION_ERROR, EVENTS, STATES, STORAGE } from '@/consts'
+import { never, type Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { createForm } from '@/core/forms'
 import type { ScreenContext } from '@/core/ScreenContext'
@@ -18,6 +19,7 @@ type Deps = Pick<
   | 'translator'
   | 'rootScope'
   | 'appState'
+  | 'clock'
 >
 
 export const SIGN_IN_EMAIL_MAX_LENGTH = 100
@@ -35,17 +37,21 @@ export class SignInCtrl extends ControllerBase {
     get submitted(): boolean {
       return this.form.submitted
     },
-    operationInProgress: false,
+    operationInProgress: computed(() => this.signing.busy),
     userProvidedInvalidCredentials: false,
     tooManyFailedLogin: false,
     invalidUserRole: false,
   })
+
+  /** One sign-in at a time, from the network check to the answer; busy on while the modal closes. */
+  private readonly signing: Action<[], void>
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.signing = this.action(() => this.trySignIn(), deps.clock)
     // Right after a sign-up the new subscriber signs in with the address just registered.
     const registered = deps.appState.registeredEmail
     if (registered) this.form.setValue('userName', registered)
@@ -67,26 +73,31 @@ export class SignInCtrl extends ControllerBase {
     return vm.userProvidedInvalidCredentials || vm.tooManyFailedLogin || vm.invalidUserRole
   }
 
-  async signIn(): Promise<void> {
-    const vm = this.vm
-    if (!this.form.submit() || vm.operationInProgress) return
+  signIn(): void {
+    if (!this.form.submit()) return
+    // Every outcome is handled inside the sign-in.
+    this.signing.run().then(
+      () => {},
+      () => {},
+    )
+  }
+
+  private async trySignIn(): Promise<void> {
     const { networkService } = this.deps
-    if (!networkService.isOnline()) {
-      // A stale "offline" reading must not block the sign-in: the device is asked afresh.
-      vm.operationInProgress = true
-      const online = await this.whileAlive(networkService.checkNetworkAvailable())
-      vm.operationInProgress = false
-      if (!online) return
-    }
-    vm.operationInProgress = true
+    // A stale "offline" reading must not block the sign-in: the device is asked afresh.
+    if (
+      !networkService.isOnline() &&
+      !(await this.whileAlive(networkService.checkNetworkAvailable()))
+    )
+      return
+    const vm = this.vm
     this.deps.loadingWrapperService.showLoading()
     vm.userProvidedInvalidCredentials = false
     vm.tooManyFailedLogin = false
     vm.invalidUserRole = false
 
     const { userName, password } = this.loginData
-    // Once the modal is on its way out it stays busy: a tap while it slides away is no new try.
-    let closing = false
+    let closing: boolean
     const attempt = this.deps.authenticationService.signIn(userName, password)
     // A refusal is the modal's to show: it is dropped when the modal was closed another way.
     this.whileAlive(attempt).catch((failure: unknown) => this.refused(failure))
@@ -98,8 +109,9 @@ export class SignInCtrl extends ControllerBase {
       closing = this.closedByMaintenance(failure)
     } finally {
       this.deps.loadingWrapperService.hideLoading()
-      if (!closing) vm.operationInProgress = false
     }
+    // Once the modal is on its way out it stays busy: a tap while it slides away is no new try.
+    if (closing) await never()
   }
 
   createAccount(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { EVENTS, STATES, STORAGE } from '@/consts'
+import { REPEAT_GUARD_MS } from '@/core/RepeatGuard'
 import { deferred, response } from '@/testing/fakePlatform'
 import { testWorld } from '@/testing/testWorld'
 import type { HttpResponse } from '@/platform/ports'
@@ -34,7 +35,8 @@ function setup(options: { lang?: string } = {}) {
 describe('SignUpCtrl', () => {
   it('the empty form: every field required, nothing sent', async () => {
     const { ctrl, paths } = setup()
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     expect(ctrl.vm.submitted).toBe(true)
     for (const field of ['Name', 'Email', 'ContactPhone', 'Password'] as const)
       expect(ctrl.form.fields[field].marks.required, field).toBe(true)
@@ -59,7 +61,8 @@ describe('SignUpCtrl', () => {
   ])('$why: nothing sent (hint in error style: $hint)', async ({ over, hint }) => {
     const { ctrl, fill, paths } = setup()
     fill(over)
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     expect(paths()).toEqual([])
     expect(ctrl.passwordHintIsError).toBe(hint)
   })
@@ -69,7 +72,8 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill({ Name: '<b>x</b>' })
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
 
     expect(paths()).toEqual(['POST emails/isUnique', 'POST users?preferredLocale=no'])
     expect(http.requests[0]!.body).toEqual({ kind: 'json', value: { Email: 'kari@example.com' } })
@@ -90,13 +94,16 @@ describe('SignUpCtrl', () => {
     const signInEmail = () => new SignInCtrl(world.screen(), world.services).form.fields.userName
     http.on('POST emails/isUnique', response({ isUnique: false }))
     fill({ Email: 'taken@example.com' })
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     expect(signInEmail().text).toBe('')
 
     http.on('POST emails/isUnique', response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill({ Email: ' kari@example.com ' })
-    await ctrl.registerNewUser()
+    world.platform.clock.advance(REPEAT_GUARD_MS)
+    ctrl.registerNewUser()
+    await settle()
     expect(signInEmail()).toMatchObject({ text: 'kari@example.com', value: 'kari@example.com' })
   })
 
@@ -107,16 +114,17 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', () => unique.promise)
     http.on('POST users', () => registered.promise)
     fill()
-    const run = ctrl.registerNewUser()
+    ctrl.registerNewUser()
     expect(ctrl.vm.isRegistering).toBe(true)
     expect(world.platform.loadingOverlay.showing).toBe(true)
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     unique.resolve(response({ isUnique: true }))
     await flush()
     expect(paths()).toEqual(['POST emails/isUnique', 'POST users?preferredLocale=en'])
     expect(ctrl.vm.isRegistering).toBe(true)
     registered.resolve(response(null, 204))
-    await run
+    await settle()
     expect(ctrl.vm.isRegistering).toBe(false)
   })
 
@@ -125,7 +133,8 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', response({ isUnique: false }), response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill({ Email: 'card@example.com' })
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     expect(paths()).toEqual(['POST emails/isUnique'])
     expect(ctrl.vm.isEmailNotUnique).toBe(true)
     expect(ctrl.vm.isRegistered).toBe(false)
@@ -134,7 +143,9 @@ describe('SignUpCtrl', () => {
     expect(world.platform.localStore.get(STORAGE.COMPLETED_SIGNUP)).toBeUndefined()
 
     ctrl.form.setText('Email', 'new@example.com')
-    await ctrl.registerNewUser()
+    world.platform.clock.advance(REPEAT_GUARD_MS)
+    ctrl.registerNewUser()
+    await settle()
     expect(ctrl.vm.isEmailNotUnique).toBe(false)
     expect(ctrl.vm.isRegistered).toBe(true)
   })
@@ -161,7 +172,8 @@ describe('SignUpCtrl', () => {
     const generalErrors: unknown[] = []
     world.rootCtrlScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
     fill()
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     expect(world.platform.popups.shown.map(({ title, text }) => ({ title, text }))).toEqual(
       popup ? [popup] : [],
     )
@@ -199,7 +211,8 @@ describe('SignUpCtrl', () => {
       const generalErrors: unknown[] = []
       world.rootCtrlScope.on(EVENTS.GENERAL_ERROR, () => generalErrors.push(1))
       fill()
-      await ctrl.registerNewUser()
+      ctrl.registerNewUser()
+      await settle()
       expect(http.requests).toHaveLength(sent)
       expect(generalErrors).toHaveLength(1)
       expect(ctrl.vm).toMatchObject({
@@ -208,7 +221,9 @@ describe('SignUpCtrl', () => {
         isEmailNotUnique: false,
       })
       expect(world.platform.loadingOverlay.showing).toBe(false)
-      await ctrl.registerNewUser()
+      world.platform.clock.advance(REPEAT_GUARD_MS)
+      ctrl.registerNewUser()
+      await settle()
       expect(http.requests).toHaveLength(sent * 2)
     },
   )
@@ -218,7 +233,8 @@ describe('SignUpCtrl', () => {
     http.on('POST emails/isUnique', response({ isUnique: true }))
     http.on('POST users', response(null, 204))
     fill()
-    await ctrl.registerNewUser()
+    ctrl.registerNewUser()
+    await settle()
     expect(ctrl.vm.isRegistered).toBe(true)
 
     // The modal hangs under the root controller, beside this screen.
@@ -293,12 +309,12 @@ describe('SignUpCtrl', () => {
     const unique = deferred<Partial<HttpResponse>>()
     http.on('POST emails/isUnique', () => unique.promise)
     fill()
-    const run = ctrl.registerNewUser()
+    ctrl.registerNewUser()
     ctrl.dispose()
     ctx.scope.destroy()
     expect(world.liveListeners()).toBe(baseline)
     unique.resolve(response({ isUnique: true }))
-    await run
+    await settle()
     expect(http.requests).toHaveLength(1)
   })
 })
@@ -306,4 +322,9 @@ describe('SignUpCtrl', () => {
 /** Lets pending answers travel through the layers. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** Lets a registration run to its end. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
 }

@@ -2,10 +2,10 @@
 // inactive; the user follows the e-mailed link and then signs in.
 import { computed, reactive } from 'vue'
 import { EVENTS, HTTP, STORAGE } from '@/consts'
+import type { Action } from '@/core/Action'
 import { ControllerBase } from '@/core/ControllerBase'
 import { toDisposable } from '@/core/Disposable'
 import { createForm, MARKS } from '@/core/forms'
-import { MutableDisposable } from '@/core/MutableDisposable'
 import type { ScreenContext } from '@/core/ScreenContext'
 import { createLogger } from '@/core/logger'
 import { passwordFieldValidator, PASSWORD_VALIDATOR_MARK } from '@/validation/validators'
@@ -25,6 +25,7 @@ type Deps = Pick<
   | 'notices'
   | 'translator'
   | 'rootScope'
+  | 'clock'
 >
 
 const logger = createLogger('SignUpController -> ')
@@ -71,22 +72,30 @@ export class SignUpCtrl extends ControllerBase {
     get submitted(): boolean {
       return this.form.submitted
     },
-    isRegistering: false,
+    isRegistering: computed(() => this.registration.busy),
     isRegistered: false,
     isEmailNotUnique: false,
     showPassword: false,
   })
 
-  /** The request under way; leaving the screen drops its answer. */
-  private readonly request = this.register(new MutableDisposable<ApiCall<unknown>>())
-  /** Settles when the screen is left: a registration under way stops waiting for its answers. */
-  private readonly left = new Promise<void>((resolve) => this.register(toDisposable(resolve)))
+  /** One registration at a time, from the uniqueness check to the end of the registration. */
+  private readonly registration: Action<[RegistrationRecord], void>
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly deps: Deps,
   ) {
     super(ctx.scope)
+    this.registration = this.action(
+      (user: RegistrationRecord) => this.checkAndRegister(user),
+      deps.clock,
+    )
+    // A registration cut short by leaving never reaches its end: the screen's overlay goes now.
+    this.register(
+      toDisposable(() => {
+        if (this.registration.busy) deps.loadingWrapperService.hideLoading()
+      }),
+    )
     // The modal may close over this screen by any way; the form starts empty again.
     this.listen(EVENTS.SIGNIN_CLOSED, () => this.clear(), deps.rootScope)
     this.clearCacheAndHistory()
@@ -109,22 +118,23 @@ export class SignUpCtrl extends ControllerBase {
     return this.form.hintShowsError('Password')
   }
 
-  async registerNewUser(): Promise<void> {
-    const vm = this.vm
-    if (!this.form.submit() || vm.isRegistering) return
-    vm.isRegistering = true
-    const loading = this.deps.loadingWrapperService
-    loading.showLoading()
-    try {
-      await Promise.race([this.checkAndRegister(this.user), this.left])
-    } finally {
-      vm.isRegistering = false
-      loading.hideLoading()
-    }
+  registerNewUser(): void {
+    if (!this.form.submit()) return
+    // Every outcome is handled inside the registration.
+    this.registration.run(this.user).then(
+      () => {},
+      () => {},
+    )
   }
 
   private async checkAndRegister(user: RegistrationRecord): Promise<void> {
-    if (await this.checkUniqueness(user.Email)) await this.registerUser(user)
+    const loading = this.deps.loadingWrapperService
+    loading.showLoading()
+    try {
+      if (await this.checkUniqueness(user.Email)) await this.registerUser(user)
+    } finally {
+      loading.hideLoading()
+    }
   }
 
   /** Whatever the modal opens next (forgot password too) starts a new back history. */
@@ -206,8 +216,8 @@ export class SignUpCtrl extends ControllerBase {
     })
   }
 
-  private send<T>(call: ApiCall<T>): ApiCall<T> {
-    this.request.value = call
-    return call
+  /** Leaving the screen drops the answer, and with it the rest of the registration. */
+  private send<T>(call: ApiCall<T>): Promise<ResponseRecord<T>> {
+    return this.whileAlive(call)
   }
 }

@@ -1,6 +1,7 @@
 // A new user's first run: tutorial, sign-up, the confirmation e-mail, sign-in; the password
 // reset; the same in Norwegian; and input that must never reach the server.
 import type { Locator, Page } from '@playwright/test'
+import { REPEAT_GUARD_MS } from '../../src/core/RepeatGuard'
 import { test, expect, homeDrawn, openApp, DEMO_PASSWORD, type DemoServer } from './fixtures'
 
 const RED = 'rgb(211, 47, 47)'
@@ -98,6 +99,8 @@ test.describe('first run', () => {
 
     // A free one.
     await fillSignUp(page, { email: 'nina.ny@example.com' })
+    // A tap right after the first is taken as the second half of the same gesture.
+    await page.waitForTimeout(REPEAT_GUARD_MS)
     await button(page, 'Create account').click()
     await expect(page.getByTestId('signup-success')).toBeVisible()
     await expect(page.getByText('Almost there!')).toBeVisible()
@@ -133,6 +136,7 @@ test.describe('first run', () => {
       ),
     ).toBeVisible()
     await input(modal, 'signin-password').fill('abcde12')
+    await page.waitForTimeout(REPEAT_GUARD_MS)
     // Enter submits the form.
     await input(modal, 'signin-password').press('Enter')
     await expect(modal).toHaveCount(0)
@@ -253,6 +257,7 @@ test.describe('in Norwegian', () => {
     await expect(page.getByText('E-postadressen er allerede i bruk')).toBeVisible()
 
     await fillSignUp(page, { email: 'kari.ny@example.com' })
+    await page.waitForTimeout(REPEAT_GUARD_MS)
     await button(page, 'Opprett avtale').click()
     await expect(page.getByText('Nesten ferdig!')).toBeVisible()
     expect((await apiCalls(server, 'users')).map((r) => r.query)).toEqual([
@@ -276,6 +281,7 @@ test.describe('in Norwegian', () => {
     // The unsupported-role line exists in English only.
     await input(modal, 'signin-email').fill('operator@example.com')
     await input(modal, 'signin-password').fill(DEMO_PASSWORD)
+    await page.waitForTimeout(REPEAT_GUARD_MS)
     await button(modal, 'Logg inn').click()
     await expect(
       modal.getByText("You're trying to sign in with user with unsupported user role."),
