@@ -311,7 +311,7 @@ describe('HomeCtrl choosing a payment method', () => {
     expect(await held.paths()).toHaveLength(2)
   })
 
-  it('the second half of a double tap does not reach the row that took the tapped one\'s place', async () => {
+  it("the second half of a double tap does not reach the row that took the tapped one's place", async () => {
     const w = await enter({ summary: profile({ isCreditCard: true }) })
     w.http.on('POST agreements/payperuse/create', response({}))
     w.ctrl.chooseCreditCardAsPaymentMethod()

@@ -141,14 +141,17 @@ describe('FaqCtrl', () => {
     ['an object instead of a list', response({ question: 'Q', answer: 'A' })],
     ['a list of something else', response([{ unexpected: true }])],
     ['one entry of another shape', response([entries[0], { question: 'no answer' }])],
-  ] as Array<[string, FakeRoute]>)('%s is a failed read: the general error, nothing listed', async (_name, answer) => {
-    const world = testWorld()
-    const heard = listen(world.rootCtrlScope, EVENTS.GENERAL_ERROR)
-    world.platform.http.on('GET translations/faq/en.json', answer)
-    const ctrl = new FaqCtrl(world.screen(), world.services)
-    await settle()
-    expect(ctrl.vm.items).toEqual([])
-    expect(console.error).toHaveBeenCalledWith('Unable to load faq translations')
-    expect(heard.map((e) => e.name)).toEqual([EVENTS.GENERAL_ERROR])
-  })
+  ] as Array<[string, FakeRoute]>)(
+    '%s is a failed read: the general error, nothing listed',
+    async (_name, answer) => {
+      const world = testWorld()
+      const heard = listen(world.rootCtrlScope, EVENTS.GENERAL_ERROR)
+      world.platform.http.on('GET translations/faq/en.json', answer)
+      const ctrl = new FaqCtrl(world.screen(), world.services)
+      await settle()
+      expect(ctrl.vm.items).toEqual([])
+      expect(console.error).toHaveBeenCalledWith('Unable to load faq translations')
+      expect(heard.map((e) => e.name)).toEqual([EVENTS.GENERAL_ERROR])
+    },
+  )
 })

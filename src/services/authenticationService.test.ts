@@ -334,24 +334,33 @@ describe('AuthenticationService logging', () => {
 describe('AuthenticationService and the device', () => {
   const MINUTE = 60_000
   const settled = (p: Promise<unknown>) =>
-    Promise.race([p.then(() => 'resolved', () => 'rejected'), flush().then(() => 'pending')])
+    Promise.race([
+      p.then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+      flush().then(() => 'pending'),
+    ])
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it.each([
     { case: '31 minutes ahead', skew: 31 * MINUTE },
     { case: 'two hours behind', skew: -120 * MINUTE },
-  ])('a clock $case judges expiry by the server time of the last token answer', async ({ skew }) => {
-    const clock = new FakeClock(new Date(NOW.getTime() + skew))
-    const { http, service } = setup(undefined, { clock })
-    http.on('POST token', response(tokenAnswer()))
-    await service.signIn('card@example.com', 'Demo1234')
-    expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.AUTHENTICATED)
-    for (let i = 0; i < 5; i++) await service.canMakeAuthenticatedRequest()
-    expect(http.sent('POST token')).toHaveLength(1)
-    // An hour of the server's time later the token has expired, whatever the device says.
-    clock.advance(60 * MINUTE)
-    expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.TOKEN_EXPIRED)
-  })
+  ])(
+    'a clock $case judges expiry by the server time of the last token answer',
+    async ({ skew }) => {
+      const clock = new FakeClock(new Date(NOW.getTime() + skew))
+      const { http, service } = setup(undefined, { clock })
+      http.on('POST token', response(tokenAnswer()))
+      await service.signIn('card@example.com', 'Demo1234')
+      expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.AUTHENTICATED)
+      for (let i = 0; i < 5; i++) await service.canMakeAuthenticatedRequest()
+      expect(http.sent('POST token')).toHaveLength(1)
+      // An hour of the server's time later the token has expired, whatever the device says.
+      clock.advance(60 * MINUTE)
+      expect(service.getAuthenticationStatus()).toBe(AUTHENTICATION_STATUS.TOKEN_EXPIRED)
+    },
+  )
 
   it("the answer's Date header wins over the token's issue time", async () => {
     const clock = new FakeClock(new Date(NOW.getTime() + 31 * MINUTE))
@@ -391,28 +400,31 @@ describe('AuthenticationService and the device', () => {
     it.each([
       { case: 'another user signed in', stored: storedToken({ userName: 'invoice@example.com' }) },
       { case: 'signed out', stored: undefined },
-    ])('$case: no call goes out for the old user until the app started over', async ({ stored }) => {
-      const { http, secureStore, service } = setup(storedToken())
-      http.setDefaultHeader('Authorization', 'Bearer old-access-token')
-      await service.canMakeAuthenticatedRequest()
-      const replaced = vi.fn()
-      service.onSessionReplaced(replaced)
-      if (stored) secureStore.raw.set(STORAGE.TOKEN, JSON.stringify(stored))
-      else secureStore.raw.delete(STORAGE.TOKEN)
+    ])(
+      '$case: no call goes out for the old user until the app started over',
+      async ({ stored }) => {
+        const { http, secureStore, service } = setup(storedToken())
+        http.setDefaultHeader('Authorization', 'Bearer old-access-token')
+        await service.canMakeAuthenticatedRequest()
+        const replaced = vi.fn()
+        service.onSessionReplaced(replaced)
+        if (stored) secureStore.raw.set(STORAGE.TOKEN, JSON.stringify(stored))
+        else secureStore.raw.delete(STORAGE.TOKEN)
 
-      expect(await settled(service.canMakeAuthenticatedRequest())).toBe('pending')
-      expect(await settled(service.refreshAfterRefusal('old-access-token'))).toBe('pending')
-      expect(replaced).toHaveBeenCalledOnce()
-      expect(http.defaultHeaders().Authorization).toBeUndefined()
-      expect(http.requests).toHaveLength(0)
-      // Nothing of the other tab's record is removed.
-      expect(secureStore.get(STORAGE.TOKEN)).toEqual(stored)
+        expect(await settled(service.canMakeAuthenticatedRequest())).toBe('pending')
+        expect(await settled(service.refreshAfterRefusal('old-access-token'))).toBe('pending')
+        expect(replaced).toHaveBeenCalledOnce()
+        expect(http.defaultHeaders().Authorization).toBeUndefined()
+        expect(http.requests).toHaveLength(0)
+        // Nothing of the other tab's record is removed.
+        expect(secureStore.get(STORAGE.TOKEN)).toEqual(stored)
 
-      service.resumeAfterReplacement()
-      expect(await settled(service.canMakeAuthenticatedRequest())).toBe(
-        stored ? 'resolved' : 'rejected',
-      )
-    })
+        service.resumeAfterReplacement()
+        expect(await settled(service.canMakeAuthenticatedRequest())).toBe(
+          stored ? 'resolved' : 'rejected',
+        )
+      },
+    )
 
     it("the same user's refreshed token is taken over quietly", async () => {
       const { http, secureStore, service } = setup(storedToken())

@@ -32,10 +32,7 @@ function start(redirectUrl = PROVIDER, platform?: string) {
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 type Step =
-  | readonly ['start', string]
-  | readonly ['stop']
-  | readonly ['error']
-  | readonly ['userCloses']
+  readonly ['start', string] | readonly ['stop'] | readonly ['error'] | readonly ['userCloses']
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

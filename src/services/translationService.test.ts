@@ -37,7 +37,10 @@ describe('translations', () => {
     { params: { name: 'Kari', car: { plate: 'AB 123' }, where: 7 }, shown: 'Hi Kari, AB 123 at 7' },
     { params: { name: null }, shown: 'Hi , {{ car.plate }} at {{where}}' },
     // A value is inserted once, as written, even when it looks like a parameter itself.
-    { params: { name: '{{where}}', where: 'home' }, shown: 'Hi {{where}}, {{ car.plate }} at home' },
+    {
+      params: { name: '{{where}}', where: 'home' },
+      shown: 'Hi {{where}}, {{ car.plate }} at home',
+    },
   ])('inserts parameters $params', async ({ params, shown }) => {
     const { t } = translator({
       en: JSON.stringify({ HI: 'Hi {{ name }}, {{ car.plate }} at {{where}}' }),

@@ -94,7 +94,8 @@ export class CatalogueTranslator implements Translator {
 
   /** The current language's entry, else English's; an empty text counts as given. */
   private lookup(key: string): unknown {
-    const own = this.current === undefined ? undefined : valueAt(this.catalogues.get(this.current), key)
+    const own =
+      this.current === undefined ? undefined : valueAt(this.catalogues.get(this.current), key)
     return own !== undefined ? own : valueAt(this.catalogues.get(FALLBACK), key)
   }
 

@@ -50,18 +50,21 @@ describe('cancelableQ.wrap', () => {
   it.each([
     { inner: 'succeeds', settle: (d: ReturnType<typeof deferred<number>>) => d.resolve(1) },
     { inner: 'fails', settle: (d: ReturnType<typeof deferred<number>>) => d.reject('boom') },
-  ])('dispose before the inner result $inner leaves the result unsettled for good', async ({ settle }) => {
-    const inner = deferred<number>()
-    const wrapped = cancelableQ.wrap(inner.promise)
-    const seen: string[] = []
-    wrapped.then(
-      () => seen.push('success'),
-      () => seen.push('failure'),
-    )
-    wrapped.dispose()
-    settle(inner)
-    wrapped.cancel()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(seen).toEqual([])
-  })
+  ])(
+    'dispose before the inner result $inner leaves the result unsettled for good',
+    async ({ settle }) => {
+      const inner = deferred<number>()
+      const wrapped = cancelableQ.wrap(inner.promise)
+      const seen: string[] = []
+      wrapped.then(
+        () => seen.push('success'),
+        () => seen.push('failure'),
+      )
+      wrapped.dispose()
+      settle(inner)
+      wrapped.cancel()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(seen).toEqual([])
+    },
+  )
 })

@@ -76,5 +76,4 @@ test.describe('the card page when its load fails', () => {
       })
     })
   }
-
 })

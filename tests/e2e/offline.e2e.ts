@@ -2,6 +2,7 @@
 // code arrived, one chunk refused, and the installed web app opened again without a network.
 import { readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { REPEAT_GUARD_MS } from '../../src/core/RepeatGuard'
 import { test, expect, homeDrawn, openApp, signedInAs, type DemoServer } from './fixtures'
 
 const NO_NETWORK = 'Network connection is unavailable'
@@ -74,15 +75,15 @@ test.describe('offline at the first frame, before later code arrived', () => {
       await page.unroute('**/assets/ionicOverlayKit-*.js')
       await noNetwork(page).getByRole('button').click()
       await expect(noNetwork(page)).toHaveCount(0)
+      // A tap right after the first is taken as the second half of the same gesture.
+      await page.waitForTimeout(REPEAT_GUARD_MS)
       let reloaded = false
       page.once('load', () => (reloaded = true))
       await screen.tap(page)
       if (screen.reloadsFirst) {
         // Whether the chunk was asked for while offline depends on how far fetching ahead got;
         // either the tap opens the screen or the page reloads and the next tap does.
-        await expect
-          .poll(() => reloaded || screen.reloadsFirst!.test(page.url()))
-          .toBe(true)
+        await expect.poll(() => reloaded || screen.reloadsFirst!.test(page.url())).toBe(true)
         if (reloaded) {
           await homeDrawn(page)
           await screen.tap(page)

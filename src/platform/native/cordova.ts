@@ -7,14 +7,8 @@ export interface CordovaBrowserEvent {
 export type CordovaBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit'
 
 export interface CordovaBrowserRef {
-  addEventListener(
-    type: CordovaBrowserEventType,
-    cb: (ev: CordovaBrowserEvent) => void,
-  ): void
-  removeEventListener(
-    type: CordovaBrowserEventType,
-    cb: (ev: CordovaBrowserEvent) => void,
-  ): void
+  addEventListener(type: CordovaBrowserEventType, cb: (ev: CordovaBrowserEvent) => void): void
+  removeEventListener(type: CordovaBrowserEventType, cb: (ev: CordovaBrowserEvent) => void): void
   executeScript(details: { code: string }, cb: (result: unknown) => void): void
   close(): void
 }

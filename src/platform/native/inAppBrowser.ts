@@ -65,10 +65,7 @@ class CordovaBrowserWindow implements InAppBrowserWindow {
     this.ref.close()
   }
 
-  private listen(
-    type: CordovaBrowserEventType,
-    fn: (ev: CordovaBrowserEvent) => void,
-  ): Disposable {
+  private listen(type: CordovaBrowserEventType, fn: (ev: CordovaBrowserEvent) => void): Disposable {
     const cb = (ev: CordovaBrowserEvent): void => {
       try {
         fn(ev)

@@ -11,8 +11,11 @@ export class WebLocalStore implements KeyValueStore {
   constructor(
     private readonly storage: () => Storage = () => window.localStorage,
     private readonly prefix = PREFIX,
-    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined =
-      typeof window === 'undefined' ? undefined : window,
+    private readonly events:
+      Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = typeof window ===
+    'undefined'
+      ? undefined
+      : window,
   ) {}
 
   /** localStorage is synchronous: nothing to load. */
