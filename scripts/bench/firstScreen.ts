@@ -3,7 +3,7 @@
 // what the page fetched before that frame is what the screen cost. A screen reached by taps is
 // measured from its tap instead, after a start that has settled.
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 
 export interface Scenario {
   name: string
@@ -34,6 +34,22 @@ export interface FirstScreenRun {
   heapBytesAfterGc: number
   domNodes: number
   files: FetchedFile[]
+}
+
+/** A phone-sized touch context whose pages start with `storage` in their local store. */
+export async function phoneContext(
+  browser: Browser,
+  storage: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript((items: Record<string, string>) => {
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+  }, storage)
+  return context
 }
 
 export const BROWSER_ARGS = [
@@ -118,14 +134,7 @@ export async function runFirstScreen(
   const undo = await scenario.setUp?.()
   const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, storage)
+    const context = await phoneContext(browser, storage)
     const taps = scenario.taps ?? []
     await context.addInitScript(readyWatcher(scenario.readySelector, taps.length > 0))
     const page = await context.newPage()

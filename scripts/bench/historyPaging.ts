@@ -6,7 +6,7 @@
 // payment identity, so a list that only keeps the rows near the screen is measured alike.
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { signedInStorage } from './demoSession'
-import { BROWSER_ARGS } from './firstScreen'
+import { BROWSER_ARGS, phoneContext } from './firstScreen'
 
 const EMAIL = 'history.large@example.com'
 /** Pixels scrolled per frame while scrolling through: a quick, steady fling. */
@@ -135,14 +135,7 @@ export async function runHistoryPaging(baseUrl: string, chromiumPath: string): P
   const storage = await signedInStorage(baseUrl, EMAIL)
   const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, storage)
+    const context = await phoneContext(browser, storage)
     await context.addInitScript(WATCH_HISTORY)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

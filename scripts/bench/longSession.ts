@@ -3,7 +3,7 @@
 // round 10 and round 100: what a round leaves behind shows as growth between the two.
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { signedInStorage } from './demoSession'
-import { BROWSER_ARGS } from './firstScreen'
+import { BROWSER_ARGS, phoneContext } from './firstScreen'
 
 export const LONG_SESSION_ROUNDS = 100
 const EARLY_ROUND = 10
@@ -66,14 +66,7 @@ export async function runLongSession(
   const storage = await signedInStorage(baseUrl, 'card@example.com')
   const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, storage)
+    const context = await phoneContext(browser, storage)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')

@@ -4,7 +4,7 @@
 // the first frame painted once it arrived, so each page's cost counts until it is on screen.
 import { chromium, type Page } from '@playwright/test'
 import { signedInStorage } from './demoSession'
-import { BROWSER_ARGS } from './firstScreen'
+import { BROWSER_ARGS, phoneContext } from './firstScreen'
 
 const EMAIL = 'vehicles.many@example.com'
 const CHANGES = 10
@@ -69,15 +69,8 @@ export async function runPlatesList(baseUrl: string, chromiumPath: string): Prom
   await fetch(baseUrl + '/admin/reset', { method: 'POST' })
   const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
     const storage = await signedInStorage(baseUrl, EMAIL)
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-    }, storage)
+    const context = await phoneContext(browser, storage)
     await context.addInitScript(WATCH_PLATES)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
