@@ -32,6 +32,10 @@ import { startUpPage } from './startUpPage'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { uiKitMode } from './platform/ionic/uiKitMode'
 import { defineIconElement } from './templates/ionic/iconElement'
+// Every first screen draws a header and rich text: they travel in the first chunk, not as small
+// chunks of their own fetched one after another before the screen can show.
+import './templates/shared/ScreenHeader.vue'
+import './templates/shared/RichText.vue'
 
 /** How long no call may have been under way before other code is fetched. */
 const PREFETCH_QUIET_MS = 300
