@@ -4,6 +4,7 @@
 // input is still there). The automatic page checks add: no uncaught error, no token in the console.
 import type { Locator, Page, Request } from '@playwright/test'
 import { CALL_TIME_LIMIT_MS } from '../../src/consts'
+import { REPEAT_GUARD_MS } from '../../src/core/RepeatGuard'
 import {
   test,
   expect,
@@ -795,6 +796,8 @@ for (const channel of CHANNELS) {
             const expected = outcome.notices.map(alertLine).filter(Boolean).sort()
             expect((await alerts()).sort()).toEqual(expected)
 
+            // A tap right after the first is taken as the second half of the same gesture.
+            await page.waitForTimeout(REPEAT_GUARD_MS)
             if (outcome.then === 'maintenance') {
               await page.getByRole('button', { name: 'Retry' }).click()
               await channel.afterMaintenance?.(ctx)
