@@ -8,16 +8,38 @@ import { DATETIME } from '@/consts'
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i
 
-const osloParts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: DATETIME.TIMEZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
+// The engine's Temporal reads the zone database without the date-format data Intl loads on its
+// first formatter (tens of milliseconds on a slow phone, paid before the first row can show);
+// engines without it take Intl, with the same result.
+interface ZonedFields {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+interface TemporalLike {
+  Instant: {
+    fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): ZonedFields }
+  }
+}
+
+let osloParts: Intl.DateTimeFormat | undefined
+
+function osloFormatter(): Intl.DateTimeFormat {
+  osloParts ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: DATETIME.TIMEZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  })
+  return osloParts
+}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
@@ -62,21 +84,29 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
-interface OsloFields {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
-
-function inOslo(date: Date): OsloFields {
+/** The wall-clock fields of an instant in Oslo; `temporal` is the engine's, when it has one. */
+export function inOslo(
+  date: Date,
+  temporal = (globalThis as { Temporal?: TemporalLike }).Temporal,
+): ZonedFields {
+  if (temporal) {
+    const z = temporal.Instant.fromEpochMilliseconds(date.getTime()).toZonedDateTimeISO(
+      DATETIME.TIMEZONE,
+    )
+    return {
+      year: z.year,
+      month: z.month,
+      day: z.day,
+      hour: z.hour,
+      minute: z.minute,
+      second: z.second,
+    }
+  }
   const fields: Record<string, number> = {}
-  for (const part of osloParts.formatToParts(date)) {
+  for (const part of osloFormatter().formatToParts(date)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value)
   }
-  return fields as unknown as OsloFields
+  return fields as unknown as ZonedFields
 }
 
 function osloDate(date: Date): string {
