@@ -20,6 +20,23 @@ describe('money', () => {
     expect(moneyNumber(amount)).toBe('')
   })
 
+  it('writes what the engine writes for amounts it reads as exact decimals', () => {
+    const intl = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    })
+    const edges = [0.005, 0.015, 0.125, 0.994, 0.995, 999.995, 999999.995, 1e-7, 1.5e-7, 5e-3]
+    const large = [1e21, 1.2345e22, 123456789012345680000, 2 ** 53 + 0.5]
+    const random = Array.from(
+      { length: 500 },
+      (_, i) => ((i * 7919) % 100003) / (i % 7 === 0 ? 1 : 1000),
+    )
+    for (const n of [...edges, ...large, ...random].flatMap((v) => [v, -v])) {
+      const expected = intl.format(String(n) as unknown as number)
+      expect(moneyNumber(n), String(n)).toBe(expected === '-0.00' ? '0.00' : expected)
+    }
+  })
+
   it('gives the number alone for rates', () => {
     expect(moneyNumber(25)).toBe('25.00')
     expect(moneyNumber(12.345)).toBe('12.35')
