@@ -201,7 +201,19 @@ test.describe('payment history', () => {
     await expect(page).toHaveURL(/paymentDetails/)
     const details = page.getByTestId('payment-details')
     await expect(details.locator('.order-id')).toHaveText(id!)
-    await expect(details.getByText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/).first()).toBeVisible()
+    // The entry time in Oslo as Node's Intl writes it: the page takes another way where the
+    // engine has one, which must agree.
+    const token = await server.token('card@example.com')
+    const res = await fetch(`${server.url}/eapi/v1/payments/my/details/${id}`, {
+      headers: { Authorization: `Bearer ${token.access_token}` },
+    })
+    const { fromDateTime } = (await res.json()) as { fromDateTime: string }
+    const oslo = new Date(fromDateTime).toLocaleString('sv-SE', {
+      timeZone: 'Europe/Oslo',
+      hourCycle: 'h23',
+    })
+    const [y, m, d] = oslo.slice(0, 10).split('-')
+    await expect(details.getByText(`${d}.${m}.${y} ${oslo.slice(11)}`).first()).toBeVisible()
     await expect(details.locator('.card-number')).toHaveText(/^\S{4} \S{4} \S{4} \S{4}$/)
     await page.getByTestId('send-receipt').click()
     await expect(page.getByTestId('receipt-sent')).toHaveText('En e-post er sendt')
