@@ -5,6 +5,7 @@ import { splitIonicons } from './scripts/splitIonicons'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy'
 import { ionAppIdleChunk } from './scripts/ionAppIdleChunk'
 import { freshImports } from './scripts/freshImports'
+import { compileHints } from './scripts/compileHints'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
@@ -16,6 +17,14 @@ export default defineConfig({
     vue(),
     contentSecurityPolicy(new URL('./public/config.json', import.meta.url)),
     freshImports(),
+    // The code of every screen a start can end on compiles as it arrives.
+    compileHints([
+      'src/templates/Tutorial.vue',
+      'src/templates/app/menuScreens.ts',
+      'src/templates/screensOutsideMenu.ts',
+      'src/templates/AppNotSupported.vue',
+      'src/templates/ServiceUnavailable.vue',
+    ]),
     VitePWA({
       // main.ts registers the worker itself, on the web only and after the first screen: an
       // inline script would break the policy, and native builds have their files on board.
