@@ -1,5 +1,6 @@
+import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
-import { CodeUnavailableError, createCodeLoader } from './codeLoader'
+import { CodeUnavailableError, createCodeLoader, createSheetLoader } from './codeLoader'
 
 const BASE = 'https://app.test/assets/index.js'
 const CHUNK = 'https://app.test/assets/Vehicles.js'
@@ -65,5 +66,124 @@ describe('the code loader', () => {
       importUrl: () => Promise.reject(new SyntaxError('Unexpected token')),
     })
     await expect(broken.load('./Vehicles.js', BASE)).rejects.toBeInstanceOf(SyntaxError)
+  })
+})
+
+/** A page whose style sheets arrive, or are refused, when the test answers them. */
+function sheetPage(head = '') {
+  const asked: Array<{ url: string; answer(ok: boolean): void }> = []
+  const win = new Window({
+    url: 'https://app.test/',
+    settings: {
+      enableCSSFileLoading: true,
+      fetch: {
+        interceptor: {
+          beforeAsyncRequest: ({ request }) =>
+            new Promise((resolve) =>
+              asked.push({
+                url: request.url,
+                answer: (ok) =>
+                  resolve(
+                    new win.Response(ok ? 'p{}' : '', {
+                      status: ok ? 200 : 503,
+                      headers: { 'Content-Type': 'text/css' },
+                    }),
+                  ),
+              }),
+            ),
+        },
+      },
+    },
+  })
+  const doc = win.document as unknown as Document
+  doc.head.innerHTML = head
+  const before = asked.length
+  const withStyleSheets = createSheetLoader(doc, '/')
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 5))
+  return {
+    withStyleSheets,
+    settled,
+    /** The sheets asked for since the loader came, answered or not. */
+    asked: () => asked.slice(before),
+    answer: async (url: string, ok: boolean) => {
+      await settled()
+      const open = asked.filter((a) => a.url === `https://app.test/assets/${url}`)
+      open.at(-1)!.answer(ok)
+      await settled()
+    },
+    sheets: () =>
+      Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link')).map((l) =>
+        l.href.replace('https://app.test/assets/', ''),
+      ),
+  }
+}
+
+const state = (p: Promise<unknown>) => {
+  let s = 'pending'
+  p.then(
+    () => (s = 'resolved'),
+    () => (s = 'rejected'),
+  )
+  return () => s
+}
+
+describe('withStyleSheets, around every chunk import', () => {
+  it('asks for the chunk at once, beside its sheets, and settles once all have arrived', async () => {
+    const p = sheetPage()
+    let chunkAsked = false
+    let arrive!: (m: unknown) => void
+    const ask = p.withStyleSheets(() => {
+      chunkAsked = true
+      return new Promise((resolve) => (arrive = resolve))
+    }, ['assets/Vehicles.css', 'assets/list.css'])
+    const now = state(ask)
+    expect(chunkAsked).toBe(true)
+    await p.settled()
+    expect(p.asked().map((a) => a.url)).toEqual([
+      'https://app.test/assets/Vehicles.css',
+      'https://app.test/assets/list.css',
+    ])
+    arrive({ screen: 'Vehicles' })
+    await p.answer('Vehicles.css', true)
+    expect(now()).toBe('pending')
+    await p.answer('list.css', true)
+    await expect(ask).resolves.toEqual({ screen: 'Vehicles' })
+  })
+
+  it('fails the ask on a refused sheet, and asks for that one again at the next ask, in its place', async () => {
+    const p = sheetPage()
+    const chunk = () => Promise.resolve({})
+    const first = p.withStyleSheets(chunk, ['assets/Vehicles.css', 'assets/list.css'])
+    const rejected = expect(first).rejects.toEqual(
+      new CodeUnavailableError('https://app.test/assets/Vehicles.css'),
+    )
+    await p.answer('Vehicles.css', false)
+    await p.answer('list.css', true)
+    await rejected
+
+    const second = p.withStyleSheets(chunk, ['assets/Vehicles.css', 'assets/list.css'])
+    await p.answer('Vehicles.css', true)
+    await expect(second).resolves.toEqual({})
+    expect(p.asked().map((a) => a.url.replace('https://app.test/assets/', ''))).toEqual([
+      'Vehicles.css',
+      'list.css',
+      'Vehicles.css',
+    ])
+    // The order of the sheets decides which rule wins.
+    expect(p.sheets()).toEqual(['Vehicles.css', 'list.css'])
+  })
+
+  it('asks for a sheet once however many chunks name it, and never for one the page has', async () => {
+    const p = sheetPage('<link rel="stylesheet" href="/assets/index.css">')
+    const chunk = () => Promise.resolve({})
+    const asks = [
+      p.withStyleSheets(chunk, ['assets/index.css', 'assets/list.css']),
+      p.withStyleSheets(chunk, ['assets/list.css']),
+    ]
+    await p.answer('list.css', true)
+    await Promise.all(asks)
+    await p.withStyleSheets(chunk, ['assets/list.css', 'assets/index.css'])
+    expect(p.asked().map((a) => a.url)).toEqual(['https://app.test/assets/list.css'])
+    expect(p.sheets()).toEqual(['index.css', 'list.css'])
   })
 })

@@ -4,6 +4,10 @@
 // again under a fresh address, because the browser keeps a failed address failed until the page
 // reloads. When a second fresh address fails too while the network is there (a chunk it imports is
 // the failed one), the page is reloaded, unless the subscriber has typed something.
+//
+// A chunk names the chunks it imports by their own addresses, which no fresh address of it can
+// change: so nothing of them is fetched ahead of it (`withStyleSheets`). The browser asks for them
+// once the chunk itself has arrived, that is once the network answered.
 
 export interface CodeLoaderHost {
   /** Whether the device reports a network. */
@@ -65,8 +69,6 @@ function isFetchFailure(e: unknown): boolean {
   )
 }
 
-const CSS_PRELOAD_FAILURE = /^Unable to preload CSS/
-
 /** Whether a field on the page holds text that differs from what it was drawn with. */
 export function somethingTyped(doc: Document): boolean {
   return Array.from(doc.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
@@ -91,12 +93,64 @@ export function installCodeLoader(win: Window & typeof globalThis): CodeLoader {
   })
   win.__appImport = (specifier, base) => loader.load(specifier, base)
   win.addEventListener('unhandledrejection', (ev) => {
-    const reason: unknown = ev.reason
-    if (
-      reason instanceof CodeUnavailableError ||
-      (reason instanceof Error && CSS_PRELOAD_FAILURE.test(reason.message))
-    )
-      ev.preventDefault()
+    if (ev.reason instanceof CodeUnavailableError) ev.preventDefault()
   })
   return loader
+}
+
+/**
+ * The step the build puts around every chunk import, handed the chunk's style sheets (its imports
+ * are left out, scripts/freshImports.ts). The chunk is asked for at once, beside its sheets, and
+ * the ask settles once all have arrived. A sheet that failed is asked for again at the next ask,
+ * in its place: the browser keeps no sheet failed.
+ */
+export function createSheetLoader(doc: Document, base: string) {
+  const sheets = new Map<string, Promise<void>>()
+  const failedLinks = new Map<string, HTMLLinkElement>()
+  const inPage = (href: string) =>
+    Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
+      (link) => link.href === href,
+    )
+  const sheet = (href: string): Promise<void> => {
+    let arrived = sheets.get(href)
+    if (arrived) return arrived
+    const failed = failedLinks.get(href)
+    if (!failed && inPage(href)) return Promise.resolve()
+    const link = doc.createElement('link')
+    link.rel = 'stylesheet'
+    link.crossOrigin = ''
+    link.href = href
+    arrived = new Promise<void>((resolve, reject) => {
+      link.addEventListener('load', () => resolve(), { once: true })
+      link.addEventListener(
+        'error',
+        () => {
+          sheets.delete(href)
+          failedLinks.set(href, link)
+          reject(new CodeUnavailableError(href))
+        },
+        { once: true },
+      )
+    })
+    sheets.set(href, arrived)
+    failedLinks.delete(href)
+    if (failed?.isConnected) failed.replaceWith(link)
+    else doc.head.appendChild(link)
+    return arrived
+  }
+  return function withStyleSheets<T>(load: () => Promise<T>, deps?: readonly string[]): Promise<T> {
+    const module = load()
+    const styles = (deps ?? [])
+      .filter((dep) => dep.endsWith('.css'))
+      .map((dep) => sheet(new URL(base + dep, doc.baseURI).href))
+    return Promise.all([module, ...styles]).then(([loaded]) => loaded)
+  }
+}
+
+let sheetLoader: ReturnType<typeof createSheetLoader> | undefined
+
+/** What the built chunks call around each chunk import (the build names it there). */
+export function withStyleSheets<T>(load: () => Promise<T>, deps?: readonly string[]): Promise<T> {
+  sheetLoader ??= createSheetLoader(document, import.meta.env.BASE_URL)
+  return sheetLoader(load, deps)
 }

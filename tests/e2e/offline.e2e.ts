@@ -126,6 +126,37 @@ test.describe('a chunk that cannot be fetched', () => {
   })
 })
 
+test.describe('code refused with the chunks it imports', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the screen opens at the first tap once they can be fetched, without a reload', async ({
+    page,
+    server,
+  }) => {
+    // Every chunk not in memory yet, fresh addresses too: the screen's, the ones it imports and
+    // the popups'. Had any of its imports been asked for under its own address meanwhile, the
+    // browser would keep it refused, and so every later address of the screen's chunk.
+    const chunk = /\/assets\/[^/]+\.js(\?|$)/
+    await openApp(page, { storage: await signedInAs(server, 'card@example.com') })
+    await expect(page.getByTestId('payment-row').first()).toBeVisible()
+    await page.route(chunk, (route) => route.abort())
+    await tapRow(page, 'Vehicles registered').click()
+    await expect(noNetwork(page)).toHaveCount(1)
+    await noNetwork(page).getByRole('button').click()
+    await expect(noNetwork(page)).toHaveCount(0)
+
+    await page.unroute(chunk)
+    let reloaded = false
+    page.once('load', () => (reloaded = true))
+    await page.waitForTimeout(REPEAT_GUARD_MS)
+    await tapRow(page, 'Vehicles registered').click()
+    await expect(page).toHaveURL(/\/app\/main\/licensePlates$/)
+    await expect(page.getByTestId('plate').first()).toBeVisible()
+    await expect(noNetwork(page)).toHaveCount(0)
+    expect(reloaded).toBe(false)
+  })
+})
+
 test.describe('the installed web app', () => {
   const assets = readdirSync(new URL('../../dist/assets/', import.meta.url))
 
