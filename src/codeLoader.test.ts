@@ -5,19 +5,29 @@ import { CodeUnavailableError, createCodeLoader, createSheetLoader } from './cod
 const BASE = 'https://app.test/assets/index.js'
 const CHUNK = 'https://app.test/assets/Vehicles.js'
 
-/** A browser that refuses the addresses in `refused` and records every address it fetched. */
+/**
+ * A browser that refuses the addresses in `refused`, and, as browsers do, keeps an address that
+ * failed failed and a module that arrived in memory; it records every address it fetched.
+ */
 function world(o: { refused: Set<string>; online?: boolean; typed?: boolean }) {
   const fetched: string[] = []
+  const failed = new Set<string>()
+  const arrived = new Map<string, { url: string }>()
   let reloads = 0
   const loader = createCodeLoader({
     online: () => o.online ?? true,
     somethingTyped: () => o.typed ?? false,
     reload: () => void (reloads += 1),
     importUrl: async (url) => {
-      fetched.push(url)
-      if (o.refused.has(url))
+      const module = arrived.get(url)
+      if (module) return module
+      if (!failed.has(url)) fetched.push(url)
+      if (failed.has(url) || o.refused.has(url)) {
+        failed.add(url)
         throw new TypeError(`Failed to fetch dynamically imported module: ${url}`)
-      return { url }
+      }
+      arrived.set(url, { url })
+      return arrived.get(url)
     },
   })
   return { loader, fetched, reloads: () => reloads }
@@ -29,12 +39,11 @@ describe('the code loader', () => {
     const w = world({ refused })
     await expect(w.loader.load('./Vehicles.js', BASE)).rejects.toBeInstanceOf(CodeUnavailableError)
     refused.clear()
-    await expect(w.loader.load('./Vehicles.js', BASE)).resolves.toEqual({
-      url: `${CHUNK}?retry=1`,
-    })
-    // Loaded now: later asks use its own address again.
-    await w.loader.load('./Vehicles.js', BASE)
-    expect(w.fetched).toEqual([CHUNK, `${CHUNK}?retry=1`, CHUNK])
+    const fetchedAgain = await w.loader.load('./Vehicles.js', BASE)
+    expect(fetchedAgain).toEqual({ url: `${CHUNK}?retry=1` })
+    // Its own address stays failed in the browser: later asks get the module that arrived.
+    await expect(w.loader.load('./Vehicles.js', BASE)).resolves.toBe(fetchedAgain)
+    expect(w.fetched).toEqual([CHUNK, `${CHUNK}?retry=1`])
   })
 
   it.each([

@@ -35,13 +35,19 @@ export class CodeUnavailableError extends Error {
 export function createCodeLoader(host: CodeLoaderHost): CodeLoader {
   /** Addresses whose last fetch failed, with how many times. */
   const failed = new Map<string, number>()
+  /** The fresh address a chunk arrived at: its own stays failed in the browser. */
+  const arrivedAt = new Map<string, string>()
   return {
     async load(specifier, base) {
       const url = new URL(specifier, base).href
+      const arrived = arrivedAt.get(url)
+      if (arrived) return host.importUrl(arrived)
       const failures = failed.get(url) ?? 0
+      const address = failures ? `${url}?retry=${failures}` : url
       try {
-        const module = await host.importUrl(failures ? `${url}?retry=${failures}` : url)
+        const module = await host.importUrl(address)
         failed.delete(url)
+        if (failures) arrivedAt.set(url, address)
         return module
       } catch (e) {
         // A chunk that arrived but failed to run is a fault of its own, not a network's.
