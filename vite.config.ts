@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './scripts/contentSecurityPolicy'
 import { ionAppIdleChunk } from './scripts/ionAppIdleChunk'
 import { freshImports } from './scripts/freshImports'
 import { compileHints } from './scripts/compileHints'
+import { chunkGroups } from './scripts/chunkGroups'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8100'
@@ -85,6 +86,7 @@ export default defineConfig({
     // draws, and the other screens' sheets are fetched with them (after the first screen).
     cssCodeSplit: true,
     rolldownOptions: {
+      output: { codeSplitting: chunkGroups() },
       treeshake: {
         // Ionic's component modules are side-effect free, but the bundler cannot tell by itself;
         // without this every component Ionic ships lands in the first chunk.
