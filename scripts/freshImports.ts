@@ -33,7 +33,7 @@ export function rewriteChunkImports(code: string): string {
  * What is fetched ahead of a chunk: for the page itself (index.html), the first chunk's imports;
  * for a chunk imported later, none of its imports (its style sheets are handed on apart).
  */
-export function fetchedAhead(
+function fetchedAhead(
   _file: string,
   deps: string[],
   context: { hostType: 'html' | 'js' },

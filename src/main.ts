@@ -36,8 +36,8 @@ import { defineIconElement } from './templates/ionic/iconElement'
 // chunks of their own fetched one after another before the screen can show.
 import './templates/shared/ScreenHeader.vue'
 import './templates/shared/RichText.vue'
-// The runtime of the UI kit's wrappers (src/templates/ionic/): home, sign-up and maintenance
-// all draw through it, and a chunk of its own came only after theirs had arrived.
+// The runtime of the UI kit's wrappers (src/templates/ionic/): home, sign-up and the sign-in
+// modal all draw through it, and as a chunk of its own it came only after theirs had arrived.
 import '@stencil/vue-output-target/runtime'
 
 /** How long no call may have been under way before other code is fetched. */
