@@ -1,7 +1,7 @@
 // What V8's compiled code takes of a page's heap, read from a heap snapshot. The engine keeps
 // compiling hot functions to machine code long after a session has warmed up (in the long
-// session, well past round 100), so the heap after GC grows with no object of the app's kept:
-// the long session shows the heap both with and without it.
+// session, through its hundred rounds), so the heap after GC grows with no object of the app's
+// kept: the long session shows the heap both with and without it.
 import type { CDPSession } from '@playwright/test'
 
 export interface HeapSnapshotJson {

@@ -1,9 +1,9 @@
 // A long session on one page: 100 rounds of home, payment details, back; and home, side menu,
 // settings, my profile, back, back. Heap (after garbage collection) and DOM nodes are taken after
-// round 10 and round 100: what a round leaves behind shows as growth between the two. The heap
-// is shown whole and less V8's compiled code, which keeps growing as more functions get hot
-// (machine code only: a session left with the compilers off keeps a flat heap), so that only
-// the latter shows what the app itself keeps.
+// round 10 and round 100, with the page at rest: what a round leaves behind shows as growth
+// between the two. The heap is shown whole and less V8's compiled code: the compilers keep adding
+// machine code as more functions get hot (with them turned off the whole heap stays flat), so
+// only the heap less code shows what the app itself keeps.
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { signedInStorage } from './demoSession'
 import { BROWSER_ARGS, phoneContext } from './firstScreen'
@@ -72,6 +72,34 @@ async function round(page: Page): Promise<void> {
   await back(page, home)
 }
 
+/** Requests the page has sent and not yet seen answered. */
+function requestsInFlight(page: Page): () => number {
+  let n = 0
+  page.on('request', () => n++)
+  page.on('requestfinished', () => n--)
+  page.on('requestfailed', () => n--)
+  return () => n
+}
+
+/**
+ * Until the page is at rest: no request out, and no screen moving (the screen left stays in the
+ * page until its animation ends, so a count taken as a round lands would hold it). Playwright's
+ * "networkidle" does not wait here: the page reached it once, at load.
+ */
+async function settled(page: Page, inFlight: () => number): Promise<void> {
+  for (let quiet = 0; quiet < 2;) {
+    await page.evaluate(async () => {
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    })
+    await page.waitForTimeout(100)
+    quiet = inFlight() === 0 ? quiet + 1 : 0
+  }
+}
+
 export async function runLongSession(
   baseUrl: string,
   chromiumPath: string,
@@ -82,6 +110,7 @@ export async function runLongSession(
     const context = await phoneContext(browser, storage)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
+    const inFlight = requestsInFlight(page)
     await cdp.send('Performance.enable')
     await page.goto(baseUrl + '/')
     await visible(page, '[data-testid="payment-row"]')
@@ -90,11 +119,11 @@ export async function runLongSession(
     for (let i = 1; i <= LONG_SESSION_ROUNDS; i++) {
       await round(page)
       if (i === EARLY_ROUND) {
-        await page.waitForLoadState('networkidle')
+        await settled(page, inFlight)
         early = await metrics(cdp)
       }
     }
-    await page.waitForLoadState('networkidle')
+    await settled(page, inFlight)
     const late = await metrics(cdp)
     return {
       heapAtRound10: early.heap,
