@@ -20,8 +20,9 @@ import {
   type CSSProperties,
   type Ref,
 } from 'vue'
-import type { Range, Virtualizer } from '@tanstack/vue-virtual'
+import type { Range, VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
 import { SERVICES_KEY } from '@/templates/useScreen'
+import { takeTurn } from './frameTurns'
 
 export interface WindowedEntry<T> {
   item: T
@@ -72,8 +73,32 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     return false
   }
 
+  /** The entries' heights as drawn, read while nothing has changed since the last layout. */
+  const drawnSizes = (): VirtualItem[] => {
+    const items = options.items()
+    const sizes: VirtualItem[] = []
+    for (const el of Array.from(list.value?.children ?? [])) {
+      const item = items[Number(el.getAttribute('data-index'))]
+      if (item === undefined || !(el instanceof HTMLElement)) continue
+      const size = el.offsetHeight
+      sizes.push({
+        index: sizes.length,
+        key: options.key(item),
+        start: 0,
+        size,
+        end: size,
+        lane: 0,
+      })
+    }
+    return sizes
+  }
+
   const startWindowing = async () => {
     const { defaultRangeExtractor, useVirtualizer } = await import('@tanstack/vue-virtual')
+    // In a task of its own after a frame (frameTurns.ts), not in the one that brought a page, and
+    // with the entries' drawn heights as their sizes: the switch measures nothing anew.
+    await new Promise<void>((go) => takeTurn(go))
+    const drawn = drawnSizes()
     owner.run(() => {
       const virtualizer = useVirtualizer(
         computed(() => {
@@ -89,6 +114,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
             // scrolled already, and windowing must not move the view.
             initialRect: { width: window.innerWidth, height: window.innerHeight },
             initialOffset: () => scroller.value?.scrollTop ?? 0,
+            initialMeasurementsCache: drawn,
             rangeExtractor: (range: Range) => {
               const shown = defaultRangeExtractor(range)
               const keep = focused.value
