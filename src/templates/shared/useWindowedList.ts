@@ -73,6 +73,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     return false
   }
 
+  const turn = () => new Promise<void>((go) => takeTurn(go))
+
   /** The entries' heights as drawn, read while nothing has changed since the last layout. */
   const drawnSizes = (): VirtualItem[] => {
     const items = options.items()
@@ -95,11 +97,12 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
 
   const startWindowing = async () => {
     const { defaultRangeExtractor, useVirtualizer } = await import('@tanstack/vue-virtual')
-    // In a task of its own after a frame (frameTurns.ts), not in the one that brought a page, and
-    // with the entries' drawn heights as their sizes: the switch measures nothing anew.
-    await new Promise<void>((go) => takeTurn(go))
+    // In turns of its own (frameTurns.ts), not in the task that brought a page: the windowing is
+    // set up in one, with the entries' drawn heights as their sizes so that it measures nothing
+    // anew, and the list switches to it in the next.
+    await turn()
     const drawn = drawnSizes()
-    owner.run(() => {
+    const started = owner.run(() => {
       const virtualizer = useVirtualizer(
         computed(() => {
           const items = options.items()
@@ -130,8 +133,10 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         const seen = v.scrollOffset ?? 0
         return seen > v.options.scrollMargin && item.end <= seen
       }
-      windowing.value = { virtualizer: virtualizer as unknown as Windowing }
+      return virtualizer as unknown as Windowing
     })
+    await turn()
+    if (started) windowing.value = { virtualizer: started }
   }
 
   let asked = false
