@@ -149,8 +149,10 @@ async function vanishedIcons(page: Page): Promise<string[]> {
     const found: string[] = []
     const walk = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
-        if (el.tagName === 'ION-ICON' && el.checkVisibility({ visibilityProperty: true })) {
-          const paint = el.shadowRoot?.querySelector('.icon')
+        // An icon element paints in its shadow root; a [data-icon] box paints itself.
+        const icon = el.tagName === 'ION-ICON' || el.hasAttribute('data-icon')
+        if (icon && el.checkVisibility({ visibilityProperty: true })) {
+          const paint = el.tagName === 'ION-ICON' ? el.shadowRoot?.querySelector('.icon') : el
           const colour = paint ? getComputedStyle(paint).backgroundColor : 'none'
           const transparent = /^rgba\(.*,\s*0\)$/.test(colour) || colour === 'transparent'
           if (!paint || transparent || colour === canvas) {

@@ -2,6 +2,7 @@
 // endless scroll, the side menu's switch): their code loads as they are first drawn, so a start
 // does not wait for it. Each stands in for its component, passing on everything it is given.
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
+import { takeTurn } from '@/templates/shared/frameTurns'
 
 function drawnLater(name: string, load: () => Promise<Component>): Component {
   return defineComponent({
@@ -10,8 +11,9 @@ function drawnLater(name: string, load: () => Promise<Component>): Component {
     setup(_props, { attrs, slots }) {
       const loaded = shallowRef<Component | undefined>()
       // Offline before it ever loaded: nothing is drawn in its place.
+      // Drawn in its turn (frameTurns.ts), not in the task its code arrives in.
       load().then(
-        (c) => (loaded.value = markRaw(c)),
+        (c) => takeTurn(() => (loaded.value = markRaw(c))),
         () => undefined,
       )
       return () => (loaded.value ? h(loaded.value, attrs, slots) : null)

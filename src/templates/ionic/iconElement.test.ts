@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest'
-import { chosenIcon, defineIconElement, iconMask } from './iconElement'
+import { chosenIcon, defineIconElement } from './iconElement'
+import { iconMask } from './iconMask'
 
 const CHEVRON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M328 112 184 256l144 144' class='ionicon-fill-none'/></svg>"

@@ -20,8 +20,9 @@ import {
   type CSSProperties,
   type Ref,
 } from 'vue'
-import type { Range, Virtualizer } from '@tanstack/vue-virtual'
+import type { Range, VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
 import { SERVICES_KEY } from '@/templates/useScreen'
+import { takeTurn } from './frameTurns'
 
 export interface WindowedEntry<T> {
   item: T
@@ -72,9 +73,36 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     return false
   }
 
+  const turn = () => new Promise<void>((go) => takeTurn(go))
+
+  /** The entries' heights as drawn, read while nothing has changed since the last layout. */
+  const drawnSizes = (): VirtualItem[] => {
+    const items = options.items()
+    const sizes: VirtualItem[] = []
+    for (const el of Array.from(list.value?.children ?? [])) {
+      const item = items[Number(el.getAttribute('data-index'))]
+      if (item === undefined || !(el instanceof HTMLElement)) continue
+      const size = el.offsetHeight
+      sizes.push({
+        index: sizes.length,
+        key: options.key(item),
+        start: 0,
+        size,
+        end: size,
+        lane: 0,
+      })
+    }
+    return sizes
+  }
+
   const startWindowing = async () => {
     const { defaultRangeExtractor, useVirtualizer } = await import('@tanstack/vue-virtual')
-    owner.run(() => {
+    // In turns of its own (frameTurns.ts), not in the task that brought a page: the windowing is
+    // set up in one, with the entries' drawn heights as their sizes so that it measures nothing
+    // anew, and the list switches to it in the next.
+    await turn()
+    const drawn = drawnSizes()
+    const started = owner.run(() => {
       const virtualizer = useVirtualizer(
         computed(() => {
           const items = options.items()
@@ -89,6 +117,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
             // scrolled already, and windowing must not move the view.
             initialRect: { width: window.innerWidth, height: window.innerHeight },
             initialOffset: () => scroller.value?.scrollTop ?? 0,
+            initialMeasurementsCache: drawn,
             rangeExtractor: (range: Range) => {
               const shown = defaultRangeExtractor(range)
               const keep = focused.value
@@ -104,8 +133,10 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         const seen = v.scrollOffset ?? 0
         return seen > v.options.scrollMargin && item.end <= seen
       }
-      windowing.value = { virtualizer: virtualizer as unknown as Windowing }
+      return virtualizer as unknown as Windowing
     })
+    await turn()
+    if (started) windowing.value = { virtualizer: started }
   }
 
   let asked = false
