@@ -1,5 +1,6 @@
 // The plates list under local changes: signed in as the account with 23 plates, open the list,
-// add 10 plates and delete 10 in between, then scroll to its end, in Chromium at 4x CPU slowdown.
+// add 10 plates and delete 10 in between (each deletion confirmed), then scroll to its end, in
+// Chromium at 4x CPU slowdown.
 // Watched from outside: a script in the page notes each "vehicles/my" answer and the task after
 // the first frame painted once it arrived, so each page's cost counts until it is on screen.
 import { chromium, type Page } from '@playwright/test'
@@ -104,6 +105,9 @@ export async function runPlatesList(baseUrl: string, chromiumPath: string): Prom
       await countBecomes(before + 1)
       // Then one of the listed plates goes: the list refetches around the gap.
       await rows.nth(3).getByTestId('delete-plate').click()
+      // A plate goes only once its question is answered.
+      await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).click()
+      await page.locator('ion-alert').waitFor({ state: 'detached' })
       await countBecomes(before)
     }
     for (let stuck = 0; stuck < 20; stuck++) {
