@@ -32,6 +32,7 @@ import { startUpPage } from './startUpPage'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { uiKitMode } from './platform/ionic/uiKitMode'
 import { defineIconElement } from './templates/ionic/iconElement'
+import { currentMode, pageAnimation } from './templates/app/pageTransition'
 // Every first screen draws a header and rich text: they travel in the first chunk, not as small
 // chunks of their own fetched one after another before the screen can show.
 import './templates/shared/ScreenHeader.vue'
@@ -137,7 +138,14 @@ async function main(): Promise<void> {
         if (!native?.isNativePlatform?.()) registerServiceWorker()
         // Maintenance and the retired version first, in idle time: not in the way of a sign-in
         // modal that opens with the first screen.
-        const ahead = [notices, addPlate, ...screenLoaders(), () => import('@tanstack/vue-virtual')]
+        // The look's page animation too: the first push would fetch it on the spot.
+        const ahead = [
+          notices,
+          () => pageAnimation(currentMode()),
+          addPlate,
+          ...screenLoaders(),
+          () => import('@tanstack/vue-virtual'),
+        ]
         return prefetchCode(ahead)
       })
     })
