@@ -69,22 +69,21 @@ function watchHolds(
   const contextMenu = (e: Event) => {
     if (state.timer !== undefined || state.fired) e.preventDefault()
   }
-  el.addEventListener('pointerdown', down)
-  el.addEventListener('pointermove', move)
-  el.addEventListener('pointerup', cancel)
-  el.addEventListener('pointercancel', cancel)
-  el.addEventListener('pointerout', out)
-  el.addEventListener('click', click, true)
-  el.addEventListener('contextmenu', contextMenu)
+  const listeners: Array<[string, (e: never) => void, boolean?]> = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', cancel],
+    ['pointercancel', cancel],
+    ['pointerout', out],
+    ['click', click, true],
+    ['contextmenu', contextMenu],
+  ]
+  for (const [type, fn, capture] of listeners)
+    el.addEventListener(type, fn as EventListener, capture)
   state.cleanup = () => {
     cancel()
-    el.removeEventListener('pointerdown', down)
-    el.removeEventListener('pointermove', move)
-    el.removeEventListener('pointerup', cancel)
-    el.removeEventListener('pointercancel', cancel)
-    el.removeEventListener('pointerout', out)
-    el.removeEventListener('click', click, true)
-    el.removeEventListener('contextmenu', contextMenu)
+    for (const [type, fn, capture] of listeners)
+      el.removeEventListener(type, fn as EventListener, capture)
   }
   states.set(el, state)
 }
